@@ -1,14 +1,31 @@
-// The record a map page's start-up builds: its kind, state, bridge to the host and its tools.
-// Tools that call other tools or page operations are handed this record.
+// The record a map page's start-up builds: its kind, state, bridge to the host, the page
+// operations that tools call, and the tools under their page-level names. Tools that call
+// other tools or page operations are handed this record.
 import type { Viewer } from 'cesium';
 import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
+/** Page operations that tools call as well as the host. */
+export interface PageOperations {
+  resetData(): void;
+  resetExDataSource(): void;
+  chang3DImg(): void;
+  changeImagerLoad(): void;
+  goMapHome(): void;
+}
+
+/** The tool instances of a page, each under its page-level name; a page lacks some. */
+export interface MapTools {
+  [name: string]: unknown;
+}
+
 export interface MapPage {
   kind: MapPageKind;
   state: PageState;
   viewer: Viewer;
   bridge: HostBridge;
+  ops: PageOperations;
+  tools: MapTools;
 }

@@ -14,7 +14,3 @@ export function hostOperations(page: MapPage): Record<string, HostOperation> {
     resetExDataSource: () => resetExDataSource(page),
   };
 }
-
-export function installHostOperations(page: MapPage): void {
-  Object.assign(window, hostOperations(page));
-}

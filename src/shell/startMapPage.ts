@@ -16,11 +16,12 @@ import {
 import 'cesium/Build/Cesium/Widgets/widgets.css';
 import { getDeviceType, getSystemLanguage } from './detect';
 import { HostBridge } from './HostBridge';
-import type { MapPage, MapPageKind } from './MapPage';
+import type { MapPage, MapPageKind, PageOperations } from './MapPage';
 import { PageState } from './PageState';
 import { settings, tdtTileHost } from './settings';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
-import { installHostOperations } from './hostOperations';
+import { hostOperations } from './hostOperations';
+import { createTools } from './createTools';
 import { defaultBaseLayer } from './stockChoices';
 
 export const HOME = { longitude: 104, latitude: 30, height: 10_000_000 };
@@ -52,13 +53,13 @@ export function flyHome(viewer: Viewer, height = HOME.height): void {
 
 function applySceneSettings(viewer: Viewer): void {
   const scene = viewer.scene;
-  if (FeatureDetection.supportsImageRenderingPixelated()) viewer.resolutionScale = window.devicePixelRatio;
+  if ((FeatureDetection as unknown as { supportsImageRenderingPixelated(): boolean }).supportsImageRenderingPixelated()) viewer.resolutionScale = window.devicePixelRatio;
   scene.postProcessStages.fxaa.enabled = true;
   scene.globe.showGroundAtmosphere = false;
   viewer.targetFrameRate = 5;
   if (scene.moon) scene.moon.show = false;
   if (scene.sun) scene.sun.show = false;
-  if (scene.skyBox) scene.skyBox.show = false;
+  if (scene.skyBox) (scene.skyBox as unknown as { show: boolean }).show = false;
   scene.fog.enabled = false;
   scene.screenSpaceCameraController.minimumZoomDistance = 50;
 }
@@ -149,9 +150,19 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
   state.entityEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
   state.globeEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
 
-  const page: MapPage = { kind, state, viewer, bridge: new HostBridge(state.isDeviceType) };
+  const page: MapPage = {
+    kind,
+    state,
+    viewer,
+    bridge: new HostBridge(state.isDeviceType),
+    ops: undefined as unknown as PageOperations,
+    tools: {},
+  };
+  const operations = hostOperations(page);
+  page.ops = operations as unknown as PageOperations;
 
   // 15. Tools, in creation order.
+  createTools(page);
 
   // 16.
   state.initLoad = true;
@@ -161,7 +172,6 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
   if (kind !== 'historyIndex') state.graphicRow = document.getElementById('graphicRow');
   if (kind === 'index') state.navigationDiv = document.getElementById('navigationDiv');
 
-  installHostOperations(page);
-  Object.assign(window, { pageState: state, viewer });
+  Object.assign(window, operations, page.tools, { pageState: state, viewer });
   return page;
 }
