@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { addRelationShipsCallText, encodeRelationList } from '../../../src/relations/hostEncoding';
+import { decodeRelationList } from '../../../src/relations/RelationPage';
+
+describe('the host form of the relation list', () => {
+  const items = [
+    { name: '王 小明', relationships: '父亲+母亲' },
+    { name: 'Zoë "Z" O\'Neil', relationships: '100% <b>friend</b> & co' },
+    { name: '😀\u2028', relationships: '?a=1#x' },
+  ];
+
+  it('decodes on the page to the very list the host encoded', () => {
+    expect(decodeRelationList(encodeRelationList(items))).toEqual(items);
+  });
+
+  it('uses %20 for spaces and escapes "+", since a "+" would reach the page unchanged', () => {
+    const encoded = encodeRelationList([{ name: 'a b', relationships: 'c+d' }]);
+    expect(encoded).toContain('a%20b');
+    expect(encoded).toContain('c%2Bd');
+    expect(encoded).not.toMatch(/[ +]/);
+  });
+
+  it('gives a call text that evaluates to the same two arguments', () => {
+    const received: unknown[][] = [];
+    const addRelationShips = (...args: unknown[]) => received.push(args);
+    new Function('addRelationShips', addRelationShipsCallText('O\'Neil "x"\n', items))(addRelationShips);
+    expect(received).toEqual([['O\'Neil "x"\n', encodeRelationList(items)]]);
+  });
+});
