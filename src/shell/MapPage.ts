@@ -4,6 +4,8 @@
 import type { Viewer } from 'cesium';
 import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
+import type { Gcj02Converter } from '../mapservices/gcj02';
+import type { FetchMap } from '../mapservices/FetchMap';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
@@ -19,6 +21,8 @@ export interface PageOperations {
 /** The tool instances of a page, each under its page-level name; a page lacks some. */
 export interface MapTools {
   [name: string]: unknown;
+  wgs84AndGcj02?: Gcj02Converter;
+  fetchMap?: FetchMap;
 }
 
 export interface MapPage {

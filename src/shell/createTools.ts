@@ -1,6 +1,13 @@
 // Step 15 of the start-up: one instance of each tool, in this order, under its page-level name.
 import type { MapPage } from './MapPage';
+import { createGcj02Converter } from '../mapservices/gcj02';
+import { FetchMap } from '../mapservices/FetchMap';
 
 export function createTools(page: MapPage): void {
-  void page;
+  const tools = page.tools;
+  const viewer = page.viewer;
+  // 3. The GCJ-02 converter takes nothing.
+  tools.wgs84AndGcj02 = createGcj02Converter();
+  // 4.
+  tools.fetchMap = new FetchMap(viewer, page);
 }

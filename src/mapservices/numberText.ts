@@ -1,0 +1,48 @@
+// Number texts shared by every service client: the shortest decimal that reads back to the
+// same value (always plain digits, never exponent form), a fixed number of decimals, and the
+// integer reading of a field (its leading whole number).
+
+/** Expands an exponent form such as "1.5e-7" or "1e+21" into plain digits. */
+function expandExponent(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, whole, fraction = '', exponentText] = match;
+  const exponent = Number(exponentText);
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  let plain: string;
+  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return sign + plain;
+}
+
+/**
+ * The shortest decimal text that reads back to the same number, in plain digits:
+ * 104.1 → "104.1", 1e-7 → "0.0000001", -0 → "0". Not-finite values keep their own names.
+ */
+export function shortestDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return expandExponent(String(value));
+}
+
+/** The number with exactly `decimals` decimals, rounded as the language rounds, in plain digits. */
+export function fixedDecimals(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Math.abs(value) < 1e21) return value.toFixed(decimals);
+  const whole = expandExponent(String(value));
+  return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+}
+
+/**
+ * A field read as an integer: the leading whole number of a text ("12", " 7abc", "-3.9" → -3)
+ * or the whole part of a finite number; anything without one is not a number (undefined).
+ */
+export function readInteger(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  if (!match) return undefined;
+  const whole = Number(match[1]);
+  return Object.is(whole, -0) ? 0 : whole;
+}
