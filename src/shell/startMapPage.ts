@@ -172,6 +172,6 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
   if (kind !== 'historyIndex') state.graphicRow = document.getElementById('graphicRow');
   if (kind === 'index') state.navigationDiv = document.getElementById('navigationDiv');
 
-  Object.assign(window, operations, page.tools, { pageState: state, viewer });
+  Object.assign(window, operations, page.tools, { pageState: state, viewer, hostBridge: page.bridge });
   return page;
 }
