@@ -235,15 +235,18 @@ export class RelationChart implements RelationChartLike {
       .style('cursor', 'pointer');
     this.circles = circles;
 
-    const chart = this;
     circles
-      .on('pointerover', function (_event: PointerEvent, d: LinkedPerson) {
-        select(this).attr('stroke-width', RING_WIDTH_HOVER).attr('stroke', RING_COLOR_HOVER);
-        chart.highlightObject(d);
+      .on('pointerover', (event: PointerEvent, d: LinkedPerson) => {
+        select(event.currentTarget as SVGCircleElement)
+          .attr('stroke-width', RING_WIDTH_HOVER)
+          .attr('stroke', RING_COLOR_HOVER);
+        this.highlightObject(d);
       })
-      .on('pointerout', function () {
-        select(this).attr('stroke-width', strokeWidth).attr('stroke', RING_COLOR_LEFT);
-        chart.highlightObject(null);
+      .on('pointerout', (event: PointerEvent) => {
+        select(event.currentTarget as SVGCircleElement)
+          .attr('stroke-width', strokeWidth)
+          .attr('stroke', RING_COLOR_LEFT);
+        this.highlightObject(null);
       })
       .on('click', (event: MouseEvent, d: LinkedPerson) => {
         event.stopPropagation();
@@ -329,4 +332,3 @@ export class RelationChart implements RelationChartLike {
     );
   }
 }
-

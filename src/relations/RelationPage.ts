@@ -99,7 +99,9 @@ export class RelationPage {
   ): void {
     try {
       if (typeof itemName !== 'string') {
-        throw new TypeError(`a related person's name must be text, got ${itemName === null ? 'null' : typeof itemName}`);
+        throw new TypeError(
+          `a related person's name must be text, got ${itemName === null ? 'null' : typeof itemName}`,
+        );
       }
       if (itemName.includes(UNKNOWN_PERSON_MARK)) return;
       let index = nodesList.findIndex((person) => person.name === itemName);

@@ -95,7 +95,11 @@ describe('relationship page', () => {
         mapBox: [box.x, box.y, box.width, box.height],
         mapChildren: map.childElementCount,
         bodyMargin: bodyStyle.margin,
-        overflow: [getComputedStyle(document.documentElement).overflow, bodyStyle.overflow, getComputedStyle(map).overflow],
+        overflow: [
+          getComputedStyle(document.documentElement).overflow,
+          bodyStyle.overflow,
+          getComputedStyle(map).overflow,
+        ],
         userSelect: getComputedStyle(map).userSelect,
         operation: typeof (window as unknown as { addRelationShips: unknown }).addRelationShips,
       };
@@ -116,9 +120,13 @@ describe('relationship page', () => {
 
   it('draws the marker, one avatar pattern per person and the edge groups before the circles', async () => {
     const graph = await openGraph({ viewport: { width: 400, height: 700 } });
-    await addStopped(graph.page, '李白', items(['杜甫', '朋友'], ['汪伦', '好友'], ['孟浩然', '一个很长很长的关系文本']));
+    await addStopped(
+      graph.page,
+      '李白',
+      items(['杜甫', '朋友'], ['汪伦', '好友'], ['孟浩然', '一个很长很长的关系文本']),
+    );
     const drawing = await graph.page.evaluate(() => {
-      const attrs = (el: Element | null, names: string[]) =>
+      const attrs = (el: Element | null, names: string[]): Record<string, string | null> =>
         Object.fromEntries(names.map((n) => [n, el?.getAttribute(n) ?? null]));
       const svg = document.querySelector('#map > svg')!;
       const graphGroup = svg.querySelector(':scope > g.relMap_g')!;
@@ -141,7 +149,10 @@ describe('relationship page', () => {
           children: [...p.children].map((c) => `${c.tagName}.${c.getAttribute('class') ?? ''}`),
           image: attrs(p.querySelector('image'), ['href', 'width', 'height', 'preserveAspectRatio']),
           strip: attrs(p.querySelector('rect'), ['x', 'y', 'width', 'height', 'fill', 'opacity']),
-          name: { text: p.querySelector('text')!.textContent, ...attrs(p.querySelector('text'), ['x', 'y', 'fill', 'font-size']) },
+          name: {
+            text: p.querySelector('text')!.textContent,
+            ...attrs(p.querySelector('text'), ['x', 'y', 'fill', 'font-size']),
+          } as Record<string, string | null>,
         })),
         graphChildren: [...graphGroup.children].map((c) => `${c.tagName}.${c.getAttribute('class')}`),
         edges: [...graphGroup.querySelectorAll(':scope > g.edge')].map((g) => ({
@@ -364,9 +375,9 @@ describe('placing links and persons', () => {
     await expect.poll(async () => zoomScaleOf(await graphTransform(graph.page))).toBeGreaterThan(1);
     const positionsOf = () =>
       graph.page.evaluate(() =>
-        (window as unknown as { relationPage: { nodesListLast: { x: number; y: number }[] } }).relationPage.nodesListLast.map(
-          (p) => [p.x, p.y],
-        ),
+        (
+          window as unknown as { relationPage: { nodesListLast: { x: number; y: number }[] } }
+        ).relationPage.nodesListLast.map((p) => [p.x, p.y]),
       );
     const before = await positionsOf();
     await addStopped(graph.page, 'C', items(['D', 'z']));
@@ -440,31 +451,37 @@ describe('pointer on persons and links', () => {
     { who: 'C', faded: ['D', 'A-B'] },
   ];
 
-  it.each(hoverCases)('touching $who fades everything but it, its neighbours and its links, and lifting restores all', async ({ who, faded }) => {
-    const graph = await triangleWithLoner();
-    const centre = await circleCentre(graph.page, who);
-    await graph.page.mouse.move(centre.x, centre.y);
-    await settledOpacities(graph.page, { ...all(1), ...Object.fromEntries(faded.map((k) => [k, 0.1])) });
-    const ring = (name: string) =>
-      graph.page.evaluate((wanted) => {
-        const c = [...document.querySelectorAll('circle.circleclass')].find(
-          (el) => (el as unknown as { __data__: { name: string } }).__data__.name === wanted,
-        )!;
-        return [c.getAttribute('stroke'), c.getAttribute('stroke-width')];
-      }, name);
-    expect(await ring(who)).toEqual(['#a3e5f9', '8']);
+  it.each(hoverCases)(
+    'touching $who fades everything but it, its neighbours and its links, and lifting restores all',
+    async ({ who, faded }) => {
+      const graph = await triangleWithLoner();
+      const centre = await circleCentre(graph.page, who);
+      await graph.page.mouse.move(centre.x, centre.y);
+      await settledOpacities(graph.page, { ...all(1), ...Object.fromEntries(faded.map((k) => [k, 0.1])) });
+      const ring = (name: string) =>
+        graph.page.evaluate((wanted) => {
+          const c = [...document.querySelectorAll('circle.circleclass')].find(
+            (el) => (el as unknown as { __data__: { name: string } }).__data__.name === wanted,
+          )!;
+          return [c.getAttribute('stroke'), c.getAttribute('stroke-width')];
+        }, name);
+      expect(await ring(who)).toEqual(['#a3e5f9', '8']);
 
-    await graph.page.mouse.move(10, 770);
-    await settledOpacities(graph.page, all(1));
-    expect(await ring(who)).toEqual(['#c5dbf0', '3']);
-    const lists = await graph.page.evaluate(() => {
-      const chart = (window as unknown as { relationPage: { relationChart: { dependsNode: number[]; dependsLinkAndText: number[] } } })
-        .relationPage.relationChart;
-      return [chart.dependsNode, chart.dependsLinkAndText];
-    });
-    expect(lists).toEqual([[], []]);
-    await graph.close();
-  });
+      await graph.page.mouse.move(10, 770);
+      await settledOpacities(graph.page, all(1));
+      expect(await ring(who)).toEqual(['#c5dbf0', '3']);
+      const lists = await graph.page.evaluate(() => {
+        const chart = (
+          window as unknown as {
+            relationPage: { relationChart: { dependsNode: number[]; dependsLinkAndText: number[] } };
+          }
+        ).relationPage.relationChart;
+        return [chart.dependsNode, chart.dependsLinkAndText];
+      });
+      expect(lists).toEqual([[], []]);
+      await graph.close();
+    },
+  );
 
   it('widens a link under the pointer, and a tap on it only writes "线click"', async () => {
     const graph = await triangleWithLoner();
@@ -488,21 +505,24 @@ describe('pointer on persons and links', () => {
     { host: 'none', sent: false },
   ];
 
-  it.each(hosts)('a tap on a person on host $host (handlers $handlers) sends its plain name only to Android', async ({ host, handlers, sent }) => {
-    const graph = await openGraph({ host, handlers });
-    const name = '王 "小明" {x}';
-    await addStopped(graph.page, name, items(['B', 'x']));
-    await placePersons(graph.page, { [name]: [100, 200], B: [300, 200] });
-    const centre = await circleCentre(graph.page, name);
-    // A press that wanders a few pixels still counts as a tap.
-    await graph.page.mouse.move(centre.x, centre.y);
-    await graph.page.mouse.down();
-    await graph.page.mouse.move(centre.x + 3, centre.y + 2);
-    await graph.page.mouse.up();
-    expect(await graph.messages()).toEqual(sent ? [{ name: 'clickRelationShips', args: [name] }] : []);
-    expect(graph.consoleEntries.filter((e) => e.type === 'error' || e.type === 'pageerror')).toEqual([]);
-    await graph.close();
-  });
+  it.each(hosts)(
+    'a tap on a person on host $host (handlers $handlers) sends its plain name only to Android',
+    async ({ host, handlers, sent }) => {
+      const graph = await openGraph({ host, handlers });
+      const name = '王 "小明" {x}';
+      await addStopped(graph.page, name, items(['B', 'x']));
+      await placePersons(graph.page, { [name]: [100, 200], B: [300, 200] });
+      const centre = await circleCentre(graph.page, name);
+      // A press that wanders a few pixels still counts as a tap.
+      await graph.page.mouse.move(centre.x, centre.y);
+      await graph.page.mouse.down();
+      await graph.page.mouse.move(centre.x + 3, centre.y + 2);
+      await graph.page.mouse.up();
+      expect(await graph.messages()).toEqual(sent ? [{ name: 'clickRelationShips', args: [name] }] : []);
+      expect(graph.consoleEntries.filter((e) => e.type === 'error' || e.type === 'pageerror')).toEqual([]);
+      await graph.close();
+    },
+  );
 
   it('dragging a person moves it with the pointer, sends nothing, never pans, and releases it', async () => {
     const graph = await openGraph();
@@ -579,8 +599,10 @@ describe('failing host calls', () => {
     const drawingBefore = await graph.page.locator('#map').innerHTML();
     await addStopped(graph.page, 'X', list);
     expect(await graph.page.locator('#map').innerHTML()).toBe(drawingBefore);
-    const kept = await graph.page.evaluate(() =>
-      (window as unknown as { relationPage: { nodesListLast: { name: string }[]; linksListLast: unknown[] } }).relationPage,
+    const kept = await graph.page.evaluate(
+      () =>
+        (window as unknown as { relationPage: { nodesListLast: { name: string }[]; linksListLast: unknown[] } })
+          .relationPage,
     );
     expect(kept.nodesListLast.map((p) => p.name)).toEqual(['A', 'B']);
     expect(kept.linksListLast).toHaveLength(1);
@@ -601,7 +623,11 @@ describe('failing host calls', () => {
 
   it('a number in the list costs only that element', async () => {
     const graph = await openGraph();
-    await addStopped(graph.page, 'A', encodeURIComponent('[{"name":"B","relationships":"x"}, 42, {"name":"C","relationships":"y"}]'));
+    await addStopped(
+      graph.page,
+      'A',
+      encodeURIComponent('[{"name":"B","relationships":"x"}, 42, {"name":"C","relationships":"y"}]'),
+    );
     const errors = graph.consoleEntries.filter((e) => e.type === 'error');
     expect(errors).toHaveLength(1);
     expect(errors[0]!.text.startsWith('Error in setRelationShips:')).toBe(true);

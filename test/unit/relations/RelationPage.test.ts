@@ -62,19 +62,34 @@ describe('merging the host calls into one graph', () => {
     {
       title: 'a first call with three related persons',
       calls: [['A', [rel('B', '父亲'), rel('C', '母亲'), rel('D', '老师')]]],
-      persons: [['A', -1], ['B', 0], ['C', 1], ['D', 2]],
-      links: [['A', 'B', '父亲'], ['A', 'C', '母亲'], ['A', 'D', '老师']],
+      persons: [
+        ['A', -1],
+        ['B', 0],
+        ['C', 1],
+        ['D', 2],
+      ],
+      links: [
+        ['A', 'B', '父亲'],
+        ['A', 'C', '母亲'],
+        ['A', 'D', '老师'],
+      ],
     },
     {
       title: '"不详" anywhere in a related name adds nothing, but a centre so named is added',
       calls: [['张不详', [rel('不详'), rel('李不详氏'), rel('B')]]],
-      persons: [['张不详', -1], ['B', 0]],
+      persons: [
+        ['张不详', -1],
+        ['B', 0],
+      ],
       links: [['张不详', 'B', 'friend']],
     },
     {
       title: 'an element named like the centre adds nothing',
       calls: [['A', [rel('A', 'self'), rel('B')]]],
-      persons: [['A', -1], ['B', 0]],
+      persons: [
+        ['A', -1],
+        ['B', 0],
+      ],
       links: [['A', 'B', 'friend']],
     },
     {
@@ -89,8 +104,18 @@ describe('merging the host calls into one graph', () => {
         ['A', [rel('B'), rel('C')]],
         ['B', [rel('D', 'son'), rel('C', 'wife')]],
       ],
-      persons: [['A', -1], ['B', 0], ['C', 1], ['D', 2]],
-      links: [['A', 'B', 'friend'], ['A', 'C', 'friend'], ['B', 'D', 'son'], ['B', 'C', 'wife']],
+      persons: [
+        ['A', -1],
+        ['B', 0],
+        ['C', 1],
+        ['D', 2],
+      ],
+      links: [
+        ['A', 'B', 'friend'],
+        ['A', 'C', 'friend'],
+        ['B', 'D', 'son'],
+        ['B', 'C', 'wife'],
+      ],
     },
     {
       title: 'the same call twice keeps the persons and doubles every link',
@@ -98,8 +123,17 @@ describe('merging the host calls into one graph', () => {
         ['A', [rel('B', 'x'), rel('C', 'y')]],
         ['A', [rel('B', 'x'), rel('C', 'y')]],
       ],
-      persons: [['A', -1], ['B', 0], ['C', 1]],
-      links: [['A', 'B', 'x'], ['A', 'C', 'y'], ['A', 'B', 'x'], ['A', 'C', 'y']],
+      persons: [
+        ['A', -1],
+        ['B', 0],
+        ['C', 1],
+      ],
+      links: [
+        ['A', 'B', 'x'],
+        ['A', 'C', 'y'],
+        ['A', 'B', 'x'],
+        ['A', 'C', 'y'],
+      ],
     },
     {
       title: 'A naming B and B naming A are two links with their own texts',
@@ -107,14 +141,31 @@ describe('merging the host calls into one graph', () => {
         ['A', [rel('B', 'teacher')]],
         ['B', [rel('A', 'pupil')]],
       ],
-      persons: [['A', -1], ['B', 0]],
-      links: [['A', 'B', 'teacher'], ['B', 'A', 'pupil']],
+      persons: [
+        ['A', -1],
+        ['B', 0],
+      ],
+      links: [
+        ['A', 'B', 'teacher'],
+        ['B', 'A', 'pupil'],
+      ],
     },
     {
       title: 'names differing in case or spaces are different persons',
       calls: [['Li Lei', [rel('li lei'), rel('Li  Lei'), rel(' Li Lei'), rel('LI LEI'), rel('Li Lei')]]],
-      persons: [['Li Lei', -1], ['li lei', 0], ['Li  Lei', 1], [' Li Lei', 2], ['LI LEI', 3]],
-      links: [['Li Lei', 'li lei', 'friend'], ['Li Lei', 'Li  Lei', 'friend'], ['Li Lei', ' Li Lei', 'friend'], ['Li Lei', 'LI LEI', 'friend']],
+      persons: [
+        ['Li Lei', -1],
+        ['li lei', 0],
+        ['Li  Lei', 1],
+        [' Li Lei', 2],
+        ['LI LEI', 3],
+      ],
+      links: [
+        ['Li Lei', 'li lei', 'friend'],
+        ['Li Lei', 'Li  Lei', 'friend'],
+        ['Li Lei', ' Li Lei', 'friend'],
+        ['Li Lei', 'LI LEI', 'friend'],
+      ],
     },
   ];
 
@@ -164,10 +215,18 @@ describe('failing calls', () => {
     { title: 'a broken percent-escape', basename: 'X', list: '%5B%7B%22name%22%3A%22Y%22%7D%5D%E4%B8' },
     { title: 'a lone percent sign', basename: 'X', list: '%' },
     { title: 'text that is not JSON', basename: 'X', list: encodeURIComponent('[{name: Y}]') },
-    { title: 'a record instead of a list', basename: 'X', list: encodeURIComponent('{"name":"Y","relationships":"z"}') },
+    {
+      title: 'a record instead of a list',
+      basename: 'X',
+      list: encodeURIComponent('{"name":"Y","relationships":"z"}'),
+    },
     { title: 'a null element', basename: 'X', list: encodeURIComponent('[{"name":"Y","relationships":"z"},null]') },
     { title: 'a list that is not text', basename: 'X', list: [{ name: 'Y', relationships: 'z' }] },
-    { title: 'a centre name that is not text', basename: 7, list: encodeURIComponent('[{"name":"Y","relationships":"z"}]') },
+    {
+      title: 'a centre name that is not text',
+      basename: 7,
+      list: encodeURIComponent('[{"name":"Y","relationships":"z"}]'),
+    },
   ];
 
   it.each(brokenCalls)('$title leaves the kept graph and the drawing as they were', ({ basename, list }) => {
@@ -194,20 +253,38 @@ describe('failing calls', () => {
     expect(graph.charts).toHaveLength(0);
     expect(graph.page.isChartInitialized).toBe(false);
     graph.call('P', [rel('Q')]);
-    expect(graph.persons()).toEqual([['P', -1], ['Q', 0]]);
+    expect(graph.persons()).toEqual([
+      ['P', -1],
+      ['Q', 0],
+    ]);
   });
 
   it('an element that is no person record costs only that element', () => {
     const graph = makePage();
-    graph.call('A', encodeURIComponent('[5, {"name":"B","relationships":"x"}, "C", {"name":3}, {"relationships":"y"}, {"name":"D","relationships":"z"}]'));
+    graph.call(
+      'A',
+      encodeURIComponent(
+        '[5, {"name":"B","relationships":"x"}, "C", {"name":3}, {"relationships":"y"}, {"name":"D","relationships":"z"}]',
+      ),
+    );
     expect(graph.errors.map((e) => e[0])).toEqual(Array(4).fill('Error in setRelationShips:'));
-    expect(graph.persons()).toEqual([['A', -1], ['B', 0], ['D', 1]]);
-    expect(graph.links()).toEqual([['A', 'B', 'x', '734646'], ['A', 'D', 'z', '734646']]);
+    expect(graph.persons()).toEqual([
+      ['A', -1],
+      ['B', 0],
+      ['D', 1],
+    ]);
+    expect(graph.links()).toEqual([
+      ['A', 'B', 'x', '734646'],
+      ['A', 'D', 'z', '734646'],
+    ]);
   });
 
   it('keeps the relation value as the host sent it', () => {
     const graph = makePage();
-    graph.call('A', encodeURIComponent('[{"name":"B","relationships":12},{"name":"C"},{"name":"D","relationships":"a+b 100%"}]'));
+    graph.call(
+      'A',
+      encodeURIComponent('[{"name":"B","relationships":12},{"name":"C"},{"name":"D","relationships":"a+b 100%"}]'),
+    );
     expect(graph.links().map((l) => l[2])).toEqual([12, undefined, 'a+b 100%']);
   });
 
@@ -215,15 +292,25 @@ describe('failing calls', () => {
     const graph = makePage(1);
     graph.call('A', [rel('B')]);
     expect(graph.errors.map((e) => e[0])).toEqual(['Error in addRelationShips:']);
-    expect(graph.persons()).toEqual([['A', -1], ['B', 0]]);
+    expect(graph.persons()).toEqual([
+      ['A', -1],
+      ['B', 0],
+    ]);
     expect(graph.page.isChartInitialized).toBe(false);
 
     graph.call('C', [rel('D')]);
-    expect(graph.persons()).toEqual([['C', -1], ['D', 0]]);
+    expect(graph.persons()).toEqual([
+      ['C', -1],
+      ['D', 0],
+    ]);
     expect(graph.page.isChartInitialized).toBe(true);
 
     graph.call('D', [rel('E')]);
-    expect(graph.persons()).toEqual([['C', -1], ['D', 0], ['E', 1]]);
+    expect(graph.persons()).toEqual([
+      ['C', -1],
+      ['D', 0],
+      ['E', 1],
+    ]);
     expect(graph.charts).toHaveLength(1);
     expect(graph.lines.filter((l) => l[0] === 'Creating new chart')).toHaveLength(1);
   });

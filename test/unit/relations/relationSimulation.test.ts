@@ -17,7 +17,12 @@ function layoutPage() {
         state.simulation = createRelationSimulation(data.nodes, data.links, settings).stop();
       },
     }),
-    { log: () => undefined, error: (...parts) => { throw new Error(parts.join(' ')); } },
+    {
+      log: () => undefined,
+      error: (...parts) => {
+        throw new Error(parts.join(' '));
+      },
+    },
   );
   const call = (basename: string, names: string[]) =>
     page.addRelationShips(basename, encodeRelationList(names.map((name) => ({ name, relationships: 'r' }))));
