@@ -1,0 +1,46 @@
+// The offline demo: the built pages on the local fake services, and a host console that plays
+// the native app: it loads a page in a phone-sized frame, calls its operations and shows every
+// message the page sends.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startFakeServer } from './fake/server';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = resolve(root, process.env.OUT_DIR ?? 'dist');
+const consolePage = resolve(import.meta.dirname, 'console/console.html');
+const hostShim = resolve(import.meta.dirname, 'console/hostShim.js');
+
+const pages = new Set(['index', 'biologyIndex', 'historyIndex', 'HelloWorld', 'relationships']);
+
+/** Serves the console, and the pages with the fake host put in before their own scripts. */
+function demoRoutes(req: IncomingMessage, res: ServerResponse): boolean {
+  const url = new URL(req.url ?? '/', 'http://demo');
+  if (url.pathname === '/' || url.pathname === '/console') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(consolePage));
+    return true;
+  }
+  const page = url.pathname.replace(/^\/|\.html$/g, '');
+  const host = url.searchParams.get('demoHost');
+  if (pages.has(page) && host) {
+    const lang = url.searchParams.get('demoLang') ?? 'zh-CN';
+    const html = readFileSync(resolve(dist, `${page}.html`), 'utf8');
+    const shim = readFileSync(hostShim, 'utf8')
+      .replace('__HOST__', JSON.stringify(host))
+      .replace('__LANG__', JSON.stringify(lang));
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(html.replace('<head>', `<head><script>${shim}</script>`));
+    return true;
+  }
+  return false;
+}
+
+export function startDemoServer(port: number): ReturnType<typeof startFakeServer> {
+  return startFakeServer({ staticDir: dist, port, extra: demoRoutes });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const server = await startDemoServer(Number(process.env.PORT ?? 8321));
+  console.log(`Velmora 3D Map demo: ${server.url}/`);
+}

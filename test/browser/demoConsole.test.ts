@@ -1,0 +1,39 @@
+// The demo's host console drives a page the way the native app does.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startDemoServer } from '../../scripts/demo';
+import { launchChromium } from './harness';
+
+let server: Awaited<ReturnType<typeof startDemoServer>>;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startDemoServer(0);
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+it('loads a page in the frame as an Android host, calls an operation and lists the messages', async () => {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  await page.goto(`${server.url}/`);
+  const frame = page.frameLocator('#frame');
+  await page.waitForFunction(() => {
+    const w = (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
+    return typeof w?.getDeviceType === 'function' && document.querySelectorAll('#op option').length > 0;
+  });
+  await page.selectOption('#op', 'getDeviceType');
+  await page.click('#call');
+  await expect.poll(() => page.textContent('#result')).toBe('2');
+  await expect.poll(() => frame.locator('#globeContainer canvas').count()).toBe(1);
+  // A message sent by the page shows up in the console's list.
+  await page.evaluate(() => {
+    const w = (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as {
+      hostBridge: { send(name: string, value: unknown): void };
+    };
+    w.hostBridge.send('clickEntity', '四川省成都市');
+  });
+  await expect.poll(() => page.textContent('#messages')).toContain('clickEntity("四川省成都市")');
+  await page.close();
+});
