@@ -4,7 +4,6 @@ import '../platform/cesiumBase';
 import {
   Cartesian3,
   FeatureDetection,
-  ImageryLayer,
   Ion,
   Rectangle,
   ScreenSpaceEventHandler,
@@ -22,7 +21,6 @@ import { settings, tdtTileHost } from './settings';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 import { hostOperations } from './hostOperations';
 import { createTools } from './createTools';
-import { defaultBaseLayer } from './stockChoices';
 
 export const HOME = { longitude: 104, latitude: 30, height: 10_000_000 };
 
@@ -100,8 +98,9 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
     infoBox: false,
     navigationInstructionsInitiallyVisible: false,
     ...(state.provider ? { terrainProvider: state.provider } : {}),
-    // The history page's layers are all removed right after; it never shows a base layer.
-    baseLayer: state.imgMap ? new ImageryLayer(state.imgMap) : kind === 'historyIndex' ? false : defaultBaseLayer(),
+    // The page's imagery goes on as the base layer in step 9 alone: a second copy beneath it
+    // would fetch every tile twice. The history page shows no base imagery at all.
+    baseLayer: false,
   });
   state.viewer = viewer;
 
