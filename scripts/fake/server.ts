@@ -90,6 +90,8 @@ export interface FakeServer {
   url: string;
   server: Server;
   log: LoggedRequest[];
+  /** Every address asked for that nothing serves, kept across clearLog. */
+  unserved: string[];
   /** Queue answers for a route by name; each request to it takes the next one. */
   script(routeName: string, ...answers: ScriptedAnswer[]): void;
   clearLog(): void;
@@ -110,6 +112,7 @@ function sendAnswer(res: ServerResponse, answer: FakeAnswer): void {
 
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   const log: LoggedRequest[] = [];
+  const unserved: string[] = [];
   const scripts = new Map<string, ScriptedAnswer[]>();
   const routes = [...(options.routes ?? []), ...serviceRoutes, ...tileRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -136,6 +139,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       entry.route = route?.name ?? '404';
       log.push(entry);
       if (!route) {
+        unserved.push(url);
         sendAnswer(res, json({ error: 'no such fake' }, 404));
         return;
       }
@@ -188,6 +192,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       }
     }
     log.push(entry);
+    unserved.push(url);
     res.writeHead(404, { 'Content-Type': 'text/plain' });
     res.end('not found');
   };
@@ -206,6 +211,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     url: `http://${address.address}:${address.port}`,
     server,
     log,
+    unserved,
     script(routeName, ...answers) {
       scripts.set(routeName, [...(scripts.get(routeName) ?? []), ...answers]);
     },

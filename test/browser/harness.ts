@@ -176,9 +176,16 @@ export async function startStack(): Promise<Stack> {
       pages.push(opened);
       return opened;
     },
+    /** Closes everything, and fails the suite if any page asked for an address nothing serves. */
     async close() {
       await browser.close();
       await fake.close();
+      const blocked = pages.flatMap((p) => p.blocked);
+      if (blocked.length || fake.unserved.length) {
+        throw new Error(
+          `pages asked for addresses nothing serves:\n${[...blocked, ...fake.unserved].slice(0, 20).join('\n')}`,
+        );
+      }
     },
   };
   return stack;
