@@ -7,6 +7,33 @@ import { getJson, JSON_HEADERS } from '../shell/http';
 import { settings } from '../shell/settings';
 import type { LonLat } from './gcj02';
 import { readInteger, shortestDecimal } from './numberText';
+import { Cartesian2, Cartographic, Math as CesiumMath } from 'cesium';
+import type { LinePlanningTool } from './LinePlanningTool';
+import {
+  amapAroundUrl,
+  amapTextSearchUrl,
+  geocodePoiList,
+  geocoderUrl,
+  hasResults,
+  hostText,
+  lonLatText,
+  tdtRadius,
+  tdtSearchPostStr,
+  tdtSearchUrl,
+  viewBound,
+  WORLD_BOUND,
+  type TdtSearchFields,
+} from './placeSearchRequests';
+import {
+  amapDirectionUrl,
+  amapEndPoint,
+  amapPaths,
+  baiduDirectionUrl,
+  baiduEndPoint,
+  baiduRoutes,
+  readAmapPath,
+  readBaiduRoute,
+} from './routeRequests';
 
 /** Least time between two throttled calls that both go ahead. */
 export const THROTTLE_MS = 800;
@@ -164,4 +191,215 @@ export class FetchMap {
     if (!searchTool) throw new Error('no search-result component on this page');
     searchTool.updatingSearchLocation(longitude, latitude, name, address, true);
   }
+
+  // ---- Place search: national search, AMap, then the worldwide geocoder ----
+
+  private get searchResults(): SearchResultListing {
+    const searchTool = this.page.tools.searchTool as SearchResultListing | undefined;
+    if (!searchTool) throw new Error('no search-result component on this page');
+    return searchTool;
+  }
+
+  private toGcj02(longitude: number, latitude: number): LonLat {
+    const converter = this.page.tools.wgs84AndGcj02;
+    if (!converter) throw new Error('no GCJ-02 converter on this page');
+    return converter.wgs84toGcj02(longitude, latitude);
+  }
+
+  /** WGS-84 degrees of the ellipsoid point under the centre of the view, if the centre shows the globe. */
+  private viewCentre(): LonLat | undefined {
+    const canvas = this.viewer.scene.canvas;
+    const centre = new Cartesian2(canvas.clientWidth / 2, canvas.clientHeight / 2);
+    const point = this.viewer.camera.pickEllipsoid(centre, this.viewer.scene.globe.ellipsoid);
+    if (!point) return undefined;
+    const cartographic = Cartographic.fromCartesian(point);
+    return [CesiumMath.toDegrees(cartographic.longitude), CesiumMath.toDegrees(cartographic.latitude)];
+  }
+
+  /** The view centre on the ellipsoid in WGS-84 degrees; the camera's own position when the centre shows sky. */
+  getPosition(): LonLat {
+    const centre = this.viewCentre();
+    if (centre) return centre;
+    const camera = this.viewer.camera.positionCartographic;
+    return [CesiumMath.toDegrees(camera.longitude), CesiumMath.toDegrees(camera.latitude)];
+  }
+
+  /**
+   * Place search on the national service: type 1 (or absent) plain, 2 within the view, 3 nearby
+   * around the view centre with a radius in metres; `types` are AMap's type codes for the
+   * fallback. Throttled together with the reverse geocoding.
+   */
+  async tdtSearch(keyWord: unknown, queryType?: unknown, queryRadius?: unknown, types?: unknown): Promise<void> {
+    if (!this.passThrottle()) return;
+    const type = queryType === undefined ? 1 : queryType;
+    const keyword = hostText(keyWord);
+    const fields: TdtSearchFields = { queryType: type, keyWord: keyword };
+    if (type === 1) {
+      // A plain search for the keyword still in flight is dropped; so is an empty keyword.
+      if (keyword === this.lastKey) return;
+      this.lastKey = keyword;
+      fields.mapBound = WORLD_BOUND;
+    } else if (type === 2 || type === 3) {
+      const centre = this.viewCentre();
+      if (centre) {
+        const gcj = this.toGcj02(centre[0], centre[1]);
+        this.lastPosition = gcj;
+        if (type === 2) fields.mapBound = viewBound(gcj);
+        else {
+          fields.queryRadius = tdtRadius(queryRadius);
+          fields.pointLonlat = lonLatText(gcj);
+        }
+      }
+    }
+    const url = tdtSearchUrl(settings.tdtApiBase, settings.tdtKey, tdtSearchPostStr(fields));
+    try {
+      const answer = await getJson(url, { ...JSON_HEADERS });
+      if (hasResults(answer)) {
+        this.searchResults.searchList(answer, type);
+        this.reSetGet();
+        return;
+      }
+    } catch (error) {
+      console.log('national search gave no results:', error);
+    }
+    await this.aMapSearch(keyword, type, queryRadius, types);
+  }
+
+  /** The search on AMap: text search for types 1 and 2, nearby search by type codes for type 3. */
+  async aMapSearch(keyWord: unknown, queryType?: unknown, queryRadius?: unknown, types?: unknown): Promise<void> {
+    const type = queryType === undefined ? 1 : queryType;
+    const keyword = hostText(keyWord);
+    let url: string;
+    if (type === 3) {
+      const [longitude, latitude] = this.getPosition();
+      const centre = this.toGcj02(longitude, latitude);
+      this.lastPosition = centre;
+      url = amapAroundUrl(settings.amapBase, settings.amapKey, centre, queryRadius, types);
+    } else {
+      url = amapTextSearchUrl(settings.amapBase, settings.amapKey, keyword);
+    }
+    try {
+      const answer = await getJson(url, { ...JSON_HEADERS });
+      if (hasResults(answer)) {
+        this.searchResults.searchList(answer, type, true);
+        this.reSetGet();
+        return;
+      }
+    } catch (error) {
+      console.log('AMap search failed:', error);
+      this.releaseThrottle();
+      this.page.bridge.send('getSearch', '');
+      this.reSetGet();
+      return;
+    }
+    await this.searchGeocode(keyword);
+  }
+
+  /** Worldwide geocoding of a keyword; its list goes straight to the host. No throttle. */
+  async searchGeocode(keyWord: unknown): Promise<void> {
+    const url = geocoderUrl(settings.geocoderBase, settings.geocoderToken, hostText(keyWord));
+    try {
+      const list = geocodePoiList(await getJson(url, { ...JSON_HEADERS }));
+      this.page.bridge.send('getSearch', list ?? '');
+      this.reSetGet();
+    } catch (error) {
+      console.log('geocoder failed:', error);
+      this.releaseThrottle();
+      this.page.bridge.send('getSearch', '');
+      this.reSetGet();
+    }
+  }
+
+  // ---- Route queries: AMap, then Baidu ----
+
+  private get routeDrawing(): LinePlanningTool {
+    const planningTool = this.page.tools.planningTool;
+    if (!planningTool) throw new Error('no route drawing on this page');
+    return planningTool;
+  }
+
+  /**
+   * Routes in a travel mode (2 driving, 3 cycling, 4 walking, else transit) from the second
+   * point (the origin) to the first (the destination), WGS-84 degrees. AMap is asked first,
+   * Baidu when AMap gives no routes. Neither throttled nor tested for repeats.
+   */
+  async getAmapDirectionInfo(
+    type: unknown,
+    longitude: unknown,
+    latitude: unknown,
+    longitudeLast: unknown,
+    latitudeLast: unknown,
+  ): Promise<void> {
+    const bridge = this.page.bridge;
+    bridge.sendAndroidOnly('getSummarySearch', 'undefined');
+    const drawing = this.routeDrawing;
+    drawing.planningChange();
+    // Coordinates enter the query only as numbers.
+    const destination = this.toGcj02(Number(longitude), Number(latitude));
+    const origin = this.toGcj02(Number(longitudeLast), Number(latitudeLast));
+    const url = amapDirectionUrl(settings.amapBase, settings.amapKey, type, amapEndPoint(origin), amapEndPoint(destination));
+    try {
+      const answer = await getJson(url, { ...JSON_HEADERS });
+      if (readInteger(record(answer)?.status) === 1) {
+        for (const path of amapPaths(answer)) {
+          const leg = readAmapPath(path);
+          drawing.addRoad(leg.polyline, leg.metres, leg.seconds, false);
+          bridge.sendIosOnly('getDirection', answer);
+          bridge.sendAndroidOnly('getSummarySearch', 'loaded');
+        }
+        return;
+      }
+    } catch (error) {
+      console.log('AMap gave no route:', error);
+    }
+    await this.getBaiduDirection(type, baiduEndPoint(destination), baiduEndPoint(origin));
+  }
+
+  /** The route query on Baidu; end points as "lat,lon" texts in GCJ-02. Both failing ends route picking. */
+  async getBaiduDirection(type: unknown, destination: string, origin: string): Promise<void> {
+    const bridge = this.page.bridge;
+    const drawing = this.routeDrawing;
+    const url = baiduDirectionUrl(settings.baiduBase, settings.baiduKey, type, destination, origin);
+    try {
+      const answer = await getJson(url, { ...JSON_HEADERS });
+      if (readInteger(record(answer)?.status) !== 0) throw new Error('Baidu answered without routes');
+      for (const route of baiduRoutes(answer)) {
+        const leg = readBaiduRoute(route);
+        drawing.addRoad(leg.polyline, leg.metres, leg.seconds, true);
+        bridge.sendAndroidOnly('getSummarySearch', 'loaded');
+      }
+    } catch (error) {
+      console.log('no route from either service:', error);
+      drawing.planningReset();
+      this.reSetGet();
+      bridge.sendAndroidOnly('getSummarySearch', 'loaded');
+      bridge.sendAndroidOnly('getPlanning', '');
+    }
+  }
+
+  /** `getAmapDirectionInfo` for two globe points given in radians. */
+  async getAmapDirection(type: unknown, cartographic: Cartographic, cartographicLast: Cartographic): Promise<void> {
+    await this.getAmapDirectionInfo(
+      type,
+      CesiumMath.toDegrees(cartographic.longitude),
+      CesiumMath.toDegrees(cartographic.latitude),
+      CesiumMath.toDegrees(cartographicLast.longitude),
+      CesiumMath.toDegrees(cartographicLast.latitude),
+    );
+  }
+
+  /** Asks AMap for the weather of a city code; the answer is only logged, nothing is drawn or sent. */
+  async getWeatherHttpData(citycode: unknown): Promise<void> {
+    const url = `${settings.amapBase}v3/weather/weatherInfo?key=${encodeURIComponent(settings.amapKey)}&city=${encodeURIComponent(hostText(citycode))}`;
+    try {
+      console.log('weather:', JSON.stringify(await getJson(url, { ...JSON_HEADERS })));
+    } catch (error) {
+      console.log('weather request failed:', error);
+    }
+  }
+}
+
+/** The search-result component's handling of a search answer. */
+interface SearchResultListing {
+  searchList(data: unknown, queryType: unknown, isAmap?: boolean): void;
 }
