@@ -556,6 +556,59 @@ describe('pointer on persons and links', () => {
   });
 });
 
+describe('fingers on persons', () => {
+  it('touch-down rings and highlights, lift-off restores and taps; a finger drag sends nothing', async () => {
+    const graph = await openGraph();
+    // A touch screen before the drawing, as on a phone: the drag behaviour listens for touches
+    // only where the device has them.
+    const cdp = await graph.context.newCDPSession(graph.page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await addStopped(graph.page, 'A', items(['B', 'x']));
+    await addStopped(graph.page, 'C', []);
+    await placePersons(graph.page, { A: [100, 200], B: [300, 200], C: [200, 500] });
+    const ringOf = (name: string) =>
+      graph.page.evaluate((wanted) => {
+        const c = [...document.querySelectorAll('circle.circleclass')].find(
+          (el) => (el as unknown as { __data__: { name: string } }).__data__.name === wanted,
+        )!;
+        return c.getAttribute('stroke');
+      }, name);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+
+    // A finger drag of A, then a tap on B: only B's tap is reported.
+    await touch('touchStart', 100, 200);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', 100 + 8 * step, 200 + 8 * step);
+    const pinned = await graph.page.evaluate(() => {
+      const a = (window as unknown as { relationPage: { nodesListLast: { fx?: number | null; fy?: number | null }[] } })
+        .relationPage.nodesListLast[0]!;
+      return [a.fx, a.fy];
+    });
+    expect(pinned).toEqual([140, 240]);
+    await touch('touchEnd');
+    // The drag restarted the layout; freeze it again before the next touch.
+    await graph.page.evaluate(() =>
+      (
+        window as unknown as { relationPage: { relationChart: { simulation: { stop(): void } } } }
+      ).relationPage.relationChart.simulation.stop(),
+    );
+    await placePersons(graph.page, { A: [100, 200], B: [300, 200], C: [200, 500] });
+
+    await touch('touchStart', 300, 200);
+    expect(await ringOf('B')).toBe('#a3e5f9');
+    await expect
+      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]!).opacity)))
+      .toBeCloseTo(0.1, 6);
+    await touch('touchEnd');
+    await expect.poll(() => graph.messages()).toEqual([{ name: 'clickRelationShips', args: ['B'] }]);
+    expect(await ringOf('B')).toBe('#c5dbf0');
+    await expect
+      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]!).opacity)))
+      .toBe(1);
+    await graph.close();
+  });
+});
+
 describe('zooming', () => {
   it('stops at scale 1.5 and 1, pans on the background, and a double tap does not zoom', async () => {
     const graph = await openGraph();
