@@ -6,6 +6,7 @@ import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
 import type { Gcj02Converter } from '../mapservices/gcj02';
 import type { FetchMap } from '../mapservices/FetchMap';
+import type { LinePlanningTool } from '../mapservices/LinePlanningTool';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
@@ -23,6 +24,7 @@ export interface MapTools {
   [name: string]: unknown;
   wgs84AndGcj02?: Gcj02Converter;
   fetchMap?: FetchMap;
+  planningTool?: LinePlanningTool;
 }
 
 export interface MapPage {

@@ -2,6 +2,7 @@
 import type { MapPage } from './MapPage';
 import { createGcj02Converter } from '../mapservices/gcj02';
 import { FetchMap } from '../mapservices/FetchMap';
+import { LinePlanningTool } from '../mapservices/LinePlanningTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -10,4 +11,6 @@ export function createTools(page: MapPage): void {
   tools.wgs84AndGcj02 = createGcj02Converter();
   // 4.
   tools.fetchMap = new FetchMap(viewer, page);
+  // 6.
+  tools.planningTool = new LinePlanningTool(viewer, page);
 }

@@ -18,6 +18,8 @@ export function resetData(page: MapPage): void {
   }
   state.positions = [];
   state.polygnEntity = [];
+  // 11. Route markers and lines go; route-point picking ends.
+  page.tools.planningTool?.planningReset();
   state.planningEventHandler.removeInputAction(LEFT_CLICK);
   state.entityEventHandler.removeInputAction(LEFT_CLICK);
 }
@@ -25,4 +27,6 @@ export function resetData(page: MapPage): void {
 /** Closes the thematic overlays, the fossil mode, measuring, route-point picking and the atlas. */
 export function resetExDataSource(page: MapPage): void {
   page.state.isLoadExData = false;
+  // 3. Route-point picking ends and the route's entities go.
+  page.tools.planningTool?.planningReset();
 }
