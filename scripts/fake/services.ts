@@ -1,18 +1,6 @@
 // Every outside service's fake, one module each; the server tries these routes in order.
 import type { FakeRoute } from './types';
-import { tdtSearchRoute } from './tdtSearch';
-import { amapAroundSearchRoute, amapTextSearchRoute } from './amapSearch';
-import { worldGeocoderRoute } from './worldGeocoder';
-import { amapRoutesRoute } from './amapRoutes';
-import { baiduRoutesRoute } from './baiduRoutes';
-import { amapWeatherRoute } from './amapWeather';
+import { tdtGeocoderRoute } from './tdtGeocoder';
+import { amapRegeoRoute } from './amapRegeo';
 
-export const serviceRoutes: FakeRoute[] = [
-  tdtSearchRoute,
-  amapTextSearchRoute,
-  amapAroundSearchRoute,
-  worldGeocoderRoute,
-  amapRoutesRoute,
-  baiduRoutesRoute,
-  amapWeatherRoute,
-];
+export const serviceRoutes: FakeRoute[] = [tdtGeocoderRoute, amapRegeoRoute];

@@ -6,7 +6,9 @@ import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
 import type { Gcj02Converter } from '../mapservices/gcj02';
 import type { FetchMap } from '../mapservices/FetchMap';
-import type { LinePlanningTool } from '../mapservices/LinePlanningTool';
+import type { CheckStateTool } from './CheckStateTool';
+import type { MapLogoView } from './MapLogoView';
+import type { SearchTool } from '../mapservices/SearchTool';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
@@ -24,7 +26,9 @@ export interface MapTools {
   [name: string]: unknown;
   wgs84AndGcj02?: Gcj02Converter;
   fetchMap?: FetchMap;
-  planningTool?: LinePlanningTool;
+  checkTool?: CheckStateTool;
+  mapLogoView?: MapLogoView;
+  searchTool?: SearchTool;
 }
 
 export interface MapPage {

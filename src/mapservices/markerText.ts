@@ -1,0 +1,46 @@
+// Texts of the search-result, tapped-place and user-location markers.
+import { fixedDecimals } from './numberText';
+
+export type Language = 1 | 2;
+
+/** Name given to a result that came without one. */
+export function unnamedPlace(isChinese: Language): string {
+  return isChinese === 2 ? '无标记地点' : 'Unmarked locations';
+}
+
+/** What a label shows instead of a height while the flat terrain is in use. */
+export function flatTerrainHint(isChinese: Language): string {
+  return isChinese === 2 ? '3D地形可查询高度' : '3D terrain searchable height';
+}
+
+/** A ground height in a label: two decimals and "m". */
+export function heightText(heightMeters: number): string {
+  return `${fixedDecimals(heightMeters, 2)}m`;
+}
+
+/** A marker label: the name, a line break, then the height or a hint. */
+export function markerLabel(name: string, second: string): string {
+  return `${name}\n${second}`;
+}
+
+/** Stands in for a tapped place's address when it has none: "latitude:30.50,longitude:104.25". */
+export function coordinateText(longitude: number, latitude: number): string {
+  return `latitude:${fixedDecimals(latitude, 2)},longitude:${fixedDecimals(longitude, 2)}`;
+}
+
+/** The map services' point texts "lon,lat"; undefined unless both halves read as finite numbers. */
+export function splitPointText(point: unknown): [number, number] | undefined {
+  if (typeof point !== 'string') return undefined;
+  const parts = point.split(',');
+  if (parts.length !== 2) return undefined;
+  const [lon, lat] = parts.map(readDegrees);
+  return lon === undefined || lat === undefined ? undefined : [lon, lat];
+}
+
+/** A coordinate given as a number or a decimal text; undefined when it is neither. */
+export function readDegrees(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}

@@ -1,0 +1,182 @@
+// Owns the general screen input handler: remembers where each press began, hands every tap to
+// the mode that is on, otherwise reports a tapped named entity or has the tapped ground
+// reverse-geocoded; on every pointer move keeps the ground height and writes the read-out.
+import {
+  type Cartesian2,
+  Cartographic,
+  Entity,
+  HeadingPitchRange,
+  Math as CesiumMath,
+  ScreenSpaceEventType,
+  type Viewer,
+} from 'cesium';
+import type { MapPage } from './MapPage';
+import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
+
+/** Largest distance in screen pixels between press and tap for which a tap counts. */
+export const CLICK_THRESHOLD = 10;
+const ENTITY_FLIGHT_RANGE_M = 46_000;
+
+/** A tap as the engine delivers it. */
+export interface ScreenTap {
+  position: Cartesian2;
+}
+
+interface ScreenMove {
+  endPosition: Cartesian2;
+}
+
+// The tools a tap is handed to, as far as tap routing needs them.
+interface MeasuringTaps {
+  measureData(tap: ScreenTap): void;
+}
+interface RoutePointTaps {
+  planningData(tap: ScreenTap): void;
+}
+interface AtlasTaps {
+  historyData(tap: ScreenTap): void;
+}
+interface FossilTaps {
+  prevalenceData(tap: ScreenTap): void;
+}
+interface SpeciesTaps {
+  searchBiologyPolygon(tap: ScreenTap, longitude: number, latitude: number): void;
+}
+interface ReadoutView {
+  updataCoordinates(readout: string): void;
+}
+
+export class CheckStateTool {
+  readonly viewer: Viewer;
+  private readonly page: MapPage;
+  /** Screen position of the last press; replaced at every press. */
+  private pressPosition: Cartesian2 | undefined = undefined;
+  /** Reset to -1 by `btReset`; nothing reads it. */
+  private headingMemo = -1;
+
+  constructor(viewer: Viewer, page: MapPage) {
+    this.viewer = viewer;
+    this.page = page;
+    const handler = page.state.globeEventHandler;
+    // The engine drops clicks whose press moved more than 5 px; our own 10 px rule decides
+    // instead, so every release of a press reaches onCanvasClick.
+    (handler as unknown as { _clickPixelTolerance: number })._clickPixelTolerance = Number.POSITIVE_INFINITY;
+    handler.setInputAction((press: ScreenTap) => {
+      this.pressPosition = press.position.clone();
+    }, ScreenSpaceEventType.LEFT_DOWN);
+    handler.setInputAction((tap: ScreenTap) => this.onCanvasClick(tap), ScreenSpaceEventType.LEFT_CLICK);
+    handler.setInputAction((move: ScreenMove) => this.onPointerMove(move), ScreenSpaceEventType.MOUSE_MOVE);
+    page.state.options.callback = () => page.ops.resetData();
+  }
+
+  /** Resets the heading memo; no visible effect. */
+  btReset(): void {
+    this.headingMemo = -1;
+  }
+
+  /** The memo `btReset` clears. */
+  get heading(): number {
+    return this.headingMemo;
+  }
+
+  /** Routes a tap: movement test, the first mode that is on, then the default handling. */
+  onCanvasClick(tap: ScreenTap): void {
+    if (!this.pressPosition) return;
+    const dx = tap.position.x - this.pressPosition.x;
+    const dy = tap.position.y - this.pressPosition.y;
+    if (Math.sqrt(dx * dx + dy * dy) > CLICK_THRESHOLD) return;
+
+    const state = this.page.state;
+    const tools = this.page.tools;
+    if (state.isPolygn) {
+      (tools.measureTool as MeasuringTaps | undefined)?.measureData(tap);
+    } else if (state.isAmap) {
+      (tools.planningTool as RoutePointTaps | undefined)?.planningData(tap);
+    } else if (state.isHistory) {
+      (tools.wdHistory as AtlasTaps | undefined)?.historyData(tap);
+    } else if (state.isPaleobio) {
+      (tools.prevalence as FossilTaps | undefined)?.prevalenceData(tap);
+      return;
+    } else if (state.isBiology) {
+      const ground = this.pickGround(tap.position);
+      if (ground) (tools.biologyFetch as SpeciesTaps | undefined)?.searchBiologyPolygon(tap, ground.longitude, ground.latitude);
+      return;
+    } else if (state.lastEntity && this.pickEntity(tap.position) === state.lastEntity) {
+      this.flyToEntity(state.lastEntity);
+    }
+    this.defaultHandling(tap);
+  }
+
+  /** A named entity is reported and flown to; bare ground is reverse-geocoded. Any failure ends the tap. */
+  private defaultHandling(tap: ScreenTap): void {
+    const state = this.page.state;
+    try {
+      const entity = this.pickEntity(tap.position);
+      if (entity) {
+        const name = entity.name;
+        if (typeof name === 'string' && name !== '' && !state.isHistory) {
+          this.page.bridge.send('clickEntity', name);
+          this.flyToEntity(entity);
+        }
+        return;
+      }
+      if (state.isPolygn || state.isAmap) return;
+      const ground = this.pickGround(tap.position);
+      if (!ground) return;
+      this.page.tools.fetchMap?.tdtClickSearch(ground.longitude, ground.latitude).catch(() => undefined);
+    } catch (error) {
+      console.log('tap not handled:', error);
+    }
+  }
+
+  /** Keeps `cameraHeight` and the read-out current, except while a thematic overlay is shown. */
+  onPointerMove(move: ScreenMove): void {
+    const state = this.page.state;
+    if (state.isLoadExData) return;
+    const cartographic = this.pickGroundCartographic(move.endPosition);
+    if (!cartographic) return;
+    let heightText: string;
+    if (state.is2D) {
+      heightText = flatTerrainText(state.isChinese);
+    } else {
+      state.cameraHeight = cartographic.height ?? 0;
+      heightText =
+        state.cameraHeight > 0
+          ? terrainHeightText(this.viewer.scene.globe.getHeight(cartographic) ?? 0)
+          : enlargeMapText(state.isChinese);
+    }
+    const readout = readoutText(
+      state.isChinese,
+      heightText,
+      CesiumMath.toDegrees(cartographic.latitude),
+      CesiumMath.toDegrees(cartographic.longitude),
+    );
+    (this.page.tools.mapLogoView as ReadoutView | undefined)?.updataCoordinates(readout);
+  }
+
+  /** The entity carried by the topmost drawn object at a screen position, if any. */
+  private pickEntity(position: Cartesian2): Entity | undefined {
+    const picked = this.viewer.scene.pick(position) as { id?: unknown } | undefined;
+    return picked?.id instanceof Entity ? picked.id : undefined;
+  }
+
+  /** The drawn globe surface (terrain included) under a screen position. */
+  private pickGroundCartographic(position: Cartesian2): Cartographic | undefined {
+    const ray = this.viewer.camera.getPickRay(position);
+    if (!ray) return undefined;
+    const point = this.viewer.scene.globe.pick(ray, this.viewer.scene);
+    return point ? Cartographic.fromCartesian(point) : undefined;
+  }
+
+  private pickGround(position: Cartesian2): { longitude: number; latitude: number } | undefined {
+    const cartographic = this.pickGroundCartographic(position);
+    if (!cartographic) return undefined;
+    return { longitude: CesiumMath.toDegrees(cartographic.longitude), latitude: CesiumMath.toDegrees(cartographic.latitude) };
+  }
+
+  /** 2 s flight to an entity: heading 0, pitch -20° (-90° on flat terrain), range 46,000 m. */
+  private flyToEntity(entity: Entity): void {
+    const pitch = CesiumMath.toRadians(this.page.state.is2D ? -90 : -20);
+    void this.viewer.flyTo(entity, { duration: 2, offset: new HeadingPitchRange(0, pitch, ENTITY_FLIGHT_RANGE_M) });
+  }
+}

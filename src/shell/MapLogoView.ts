@@ -1,0 +1,60 @@
+// The overlays along the bottom of the globe view: in the Chinese interface the map service's
+// logo and its approval text, and always the pointer read-out box.
+import type { Viewer } from 'cesium';
+import type { LanguageKind } from './detect';
+
+const LOGO_PICTURE = 'Data/img/tdtlogo.png';
+const APPROVAL_TEXT = '引自天地图 GS（2024）0650号';
+
+function overlay(tag: 'div' | 'img', style: Partial<CSSStyleDeclaration>): HTMLElement {
+  const element = document.createElement(tag);
+  // Above the globe, and never in the way of a tap on it.
+  Object.assign(element.style, { position: 'absolute', zIndex: '1', pointerEvents: 'none', ...style });
+  return element;
+}
+
+function centred(style: Partial<CSSStyleDeclaration>): Partial<CSSStyleDeclaration> {
+  return { left: '50%', transform: 'translateX(-50%)', textAlign: 'center', ...style };
+}
+
+function textSpan(content: string, fontSize: string): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.id = 'cd_label';
+  Object.assign(span.style, { fontSize, fontWeight: '300', color: '#ffffff' });
+  span.textContent = content;
+  return span;
+}
+
+export class MapLogoView {
+  readonly viewer: Viewer;
+  /** The pointer read-out box. */
+  private readonly readout: HTMLElement;
+
+  constructor(viewer: Viewer, isChinese: LanguageKind) {
+    this.viewer = viewer;
+    const container = viewer.container;
+    if (isChinese === 2) {
+      const logo = overlay('img', { width: '70px', height: '24px', right: '10px', bottom: '80px', objectFit: 'cover' }) as HTMLImageElement;
+      logo.id = 'imgLogo';
+      logo.src = LOGO_PICTURE;
+      logo.alt = '';
+      container.appendChild(logo);
+
+      const approval = overlay('div', centred({ bottom: '64px', height: '24px', lineHeight: '24px', whiteSpace: 'nowrap' }));
+      approval.id = 'map_coordinates';
+      approval.appendChild(textSpan(APPROVAL_TEXT, '8px'));
+      container.appendChild(approval);
+    }
+    this.readout = overlay(
+      'div',
+      centred(isChinese === 2 ? { width: '200px', bottom: '80px', height: '24px' } : { width: '200px', bottom: '20px', height: '60px' }),
+    );
+    this.readout.id = 'map_coordinates';
+    container.appendChild(this.readout);
+  }
+
+  /** Replaces the read-out box's content by one span holding the text (set as text, never markup). */
+  updataCoordinates(readout: string): void {
+    this.readout.replaceChildren(textSpan(readout, '10px'));
+  }
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { coordinateText, flatTerrainHint, heightText, markerLabel, readDegrees, splitPointText, unnamedPlace } from '../../src/mapservices/markerText';
+
+describe('marker texts', () => {
+  it('writes the coordinate text of a place without address', () => {
+    expect(coordinateText(104.25, 30.5)).toBe('latitude:30.50,longitude:104.25');
+    expect(coordinateText(-0.126, -51.999)).toBe('latitude:-52.00,longitude:-0.13');
+  });
+
+  it('labels with name, line break and height in metres', () => {
+    expect(markerLabel('天府广场', heightText(512.347))).toBe('天府广场\n512.35m');
+    expect(markerLabel('', heightText(0))).toBe('\n0.00m');
+  });
+
+  it.each([
+    [2, '无标记地点', '3D地形可查询高度'],
+    [1, 'Unmarked locations', '3D terrain searchable height'],
+  ] as const)('language %i names an unnamed place "%s" and hints "%s"', (language, unnamed, hint) => {
+    expect(unnamedPlace(language)).toBe(unnamed);
+    expect(flatTerrainHint(language)).toBe(hint);
+  });
+
+  it.each([
+    ['104.066,30.657', [104.066, 30.657]],
+    [' 104 , 30 ', [104, 30]],
+    ['104.066', undefined],
+    ['104,30,5', undefined],
+    ['a,30', undefined],
+    [',30', undefined],
+    [undefined, undefined],
+    [[104, 30], undefined],
+  ])('point text %j reads as %j', (text, point) => {
+    expect(splitPointText(text)).toEqual(point);
+  });
+
+  it.each([
+    [104.5, 104.5],
+    ['104.5', 104.5],
+    ['', undefined],
+    ['x', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+  ])('degrees %j read as %j', (value, degrees) => {
+    expect(readDegrees(value)).toBe(degrees);
+  });
+});
