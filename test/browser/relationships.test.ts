@@ -674,6 +674,27 @@ describe('failing host calls', () => {
     await graph.close();
   });
 
+  it('shows a relation that is no text in its JSON form, so such a link cannot break later drawings', async () => {
+    const graph = await openGraph();
+    await addStopped(
+      graph.page,
+      'A',
+      encodeURIComponent(
+        '[{"name":"B","relationships":12},{"name":"C","relationships":{"toString":1}},{"name":"D","relationships":null},{"name":"E"}]',
+      ),
+    );
+    await addStopped(graph.page, 'E', items(['F', 'later']));
+    expect(await graph.page.locator('g.rect_g > text').allTextContents()).toEqual([
+      '12',
+      '{"toString":1}',
+      '',
+      '',
+      'later',
+    ]);
+    expect(graph.consoleEntries.filter((e) => e.type === 'error')).toEqual([]);
+    await graph.close();
+  });
+
   it('a number in the list costs only that element', async () => {
     const graph = await openGraph();
     await addStopped(
