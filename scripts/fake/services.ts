@@ -2,5 +2,21 @@
 import type { FakeRoute } from './types';
 import { tdtGeocoderRoute } from './tdtGeocoder';
 import { amapRegeoRoute } from './amapRegeo';
+import { tdtSearchRoute } from './tdtSearch';
+import { amapAroundSearchRoute, amapTextSearchRoute } from './amapSearch';
+import { worldGeocoderRoute } from './worldGeocoder';
+import { amapRoutesRoute } from './amapRoutes';
+import { baiduRoutesRoute } from './baiduRoutes';
+import { amapWeatherRoute } from './amapWeather';
 
-export const serviceRoutes: FakeRoute[] = [tdtGeocoderRoute, amapRegeoRoute];
+export const serviceRoutes: FakeRoute[] = [
+  tdtGeocoderRoute,
+  amapRegeoRoute,
+  tdtSearchRoute,
+  amapTextSearchRoute,
+  amapAroundSearchRoute,
+  worldGeocoderRoute,
+  amapRoutesRoute,
+  baiduRoutesRoute,
+  amapWeatherRoute,
+];

@@ -9,6 +9,7 @@ import type { FetchMap } from '../mapservices/FetchMap';
 import type { CheckStateTool } from './CheckStateTool';
 import type { MapLogoView } from './MapLogoView';
 import type { SearchTool } from '../mapservices/SearchTool';
+import type { LinePlanningTool } from '../mapservices/LinePlanningTool';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
@@ -29,6 +30,7 @@ export interface MapTools {
   checkTool?: CheckStateTool;
   mapLogoView?: MapLogoView;
   searchTool?: SearchTool;
+  planningTool?: LinePlanningTool;
 }
 
 export interface MapPage {

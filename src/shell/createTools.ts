@@ -5,6 +5,7 @@ import { FetchMap } from '../mapservices/FetchMap';
 import { CheckStateTool } from './CheckStateTool';
 import { MapLogoView } from './MapLogoView';
 import { SearchTool } from '../mapservices/SearchTool';
+import { LinePlanningTool } from '../mapservices/LinePlanningTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -17,6 +18,8 @@ export function createTools(page: MapPage): void {
   tools.fetchMap = new FetchMap(viewer, page);
   // 5. The variants show the logo, approval text and read-out in the Chinese interface only.
   if (page.kind === 'index' || page.state.isChinese === 2) tools.mapLogoView = new MapLogoView(viewer, page.state.isChinese);
+  // 6.
+  tools.planningTool = new LinePlanningTool(viewer, page);
   // 10.
   tools.searchTool = new SearchTool(viewer, page);
 }

@@ -53,9 +53,21 @@ export function hostOperations(page: MapPage): Record<string, HostOperation> {
     // Search and places.
     signSearchEntity: (longitude: unknown, latitude: unknown, name: unknown, address: unknown) =>
       tools.searchTool?.siganSearchEntity(longitude, latitude, name, address),
+    searchAddress: (keyWord: unknown) => void tools.fetchMap?.tdtSearch(keyWord),
+    searchLocation: (keyWord: unknown, types: unknown) => void tools.fetchMap?.tdtSearch(keyWord, 3, 50000, types),
+    searchHomeGeocode: (keyWord: unknown) => void tools.fetchMap?.searchGeocode(keyWord),
+
+    // Routes.
+    planningMapSearch: (queryType: unknown, longitude: unknown, latitude: unknown, longitudeLast: unknown, latitudeLast: unknown) =>
+      void tools.fetchMap?.getAmapDirectionInfo(queryType, longitude, latitude, longitudeLast, latitudeLast),
   };
   if (page.kind !== 'historyIndex') {
     operations.isPointInChina = (longitude: unknown, latitude: unknown) => isPointInChina(longitude, latitude);
+    // The following taps pick the route's two points.
+    operations.planningMap = () => {
+      resetExDataSource(page);
+      state.isAmap = true;
+    };
   }
   return operations;
 }

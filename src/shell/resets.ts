@@ -20,6 +20,8 @@ export function resetData(page: MapPage): void {
   state.polygnEntity = [];
   // 8. No visible effect.
   page.tools.checkTool?.btReset();
+  // 11. Route markers and lines go; route-point picking ends.
+  page.tools.planningTool?.planningReset();
   // 12. The memory of marked search results is emptied.
   page.tools.searchTool?.searchReset();
   state.planningEventHandler.removeInputAction(LEFT_CLICK);
@@ -29,4 +31,6 @@ export function resetData(page: MapPage): void {
 /** Closes the thematic overlays, the fossil mode, measuring, route-point picking and the atlas. */
 export function resetExDataSource(page: MapPage): void {
   page.state.isLoadExData = false;
+  // 3. Route-point picking ends and the route's entities go.
+  page.tools.planningTool?.planningReset();
 }
