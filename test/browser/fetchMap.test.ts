@@ -1,0 +1,255 @@
+// Reverse geocoding of a tapped point against the fake national geocoder and AMap: request
+// texts exactly as sent, the answers' roads to the host, and the shared 800 ms throttle.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { FetchMap } from '../../src/mapservices/FetchMap';
+import type { PageState } from '../../src/shell/PageState';
+import { startStack, type HostKind, type OpenedPage, type Stack } from './harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+interface GeoWindow {
+  fetchMap: FetchMap;
+  pageState: PageState;
+}
+
+const TDT_KEY = 'fake-tdt-key';
+
+/**
+ * A connection closed without an answer. The browser retries such a GET on each of its other
+ * open connections to the server, so every retry is dropped as well; tests clear what is left.
+ */
+const DROPPED = Array.from({ length: 8 }, () => ({ drop: true }));
+
+/** The query the national geocoder must receive for a point, as the page writes it. */
+function tdtQuery(lonText: string, latText: string): string {
+  return `postStr=${encodeURIComponent(`{"lon":${lonText},"lat":${latText},"var":1}`)}&type=geocode&tk=${TDT_KEY}`;
+}
+
+function amapQuery(lonText: string, latText: string): string {
+  return `location=${lonText},${latText}&key=fake-amap-key&radius=100`;
+}
+
+/** Calls the reverse geocoding as the tap handler does and waits until its whole road has run. */
+async function geocode(page: Page, longitude: number, latitude: number): Promise<void> {
+  await page.evaluate(([lon, lat]) => (window as unknown as GeoWindow).fetchMap.tdtClickSearch(lon, lat), [longitude, latitude]);
+}
+
+async function tappedMarker(page: Page): Promise<{ name: string; label: string } | undefined> {
+  return page.evaluate(() => {
+    const w = window as unknown as GeoWindow & { viewer: import('cesium').Viewer };
+    const entity = w.pageState.lastSearchEntity;
+    if (!entity) return undefined;
+    const time = w.viewer.clock.currentTime;
+    return { name: String(entity.name), label: String(entity.label?.text?.getValue(time)) };
+  });
+}
+
+let opened: OpenedPage | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
+  stack.fake.clearLog();
+  stack.fake.clearScripts();
+  opened = await stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
+  await opened.page.waitForFunction(() => !!(window as unknown as Partial<GeoWindow>).fetchMap);
+  return opened;
+}
+
+function geocoderRequests(): { tdt: string[]; amap: string[] } {
+  return {
+    tdt: stack.fake.requests('tdt.geocoder').map((r) => r.query),
+    amap: stack.fake.requests('amap.regeo').map((r) => r.query),
+  };
+}
+
+describe('a usable national answer', () => {
+  it('in China marks the place with the poi and reports province, county, blank and poi', async () => {
+    const { page, messages } = await openIndex();
+    await geocode(page, 104.06, 30.66);
+    const [request] = stack.fake.requests('tdt.geocoder');
+    expect(request.query).toBe(tdtQuery('104.06', '30.66'));
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(geocoderRequests().amap).toEqual([]);
+    expect(await messages()).toEqual([{ name: 'clickEntity', args: ['四川省武侯区 天府广场'] }]);
+    const marker = await tappedMarker(page);
+    expect(marker?.name).toBe('四川省武侯区 天府广场');
+    expect(marker?.label).toMatch(/^天府广场\n-?\d+\.\d\dm$/);
+    expect(await page.evaluate(() => (window as unknown as GeoWindow).pageState.initLoad)).toBe(true);
+  });
+
+  it('abroad reports nation and poi and spends the world-terrain switch once', async () => {
+    const { page, messages, consoleLines } = await openIndex({ host: 'ios', clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    stack.fake.script('tdt.geocoder', {
+      body: {
+        result: { location: { lon: -100, lat: 40 }, addressComponent: { nation: '美国', province: '', county: '', poi: '堪萨斯' } },
+        msg: 'ok',
+        status: '0',
+      },
+    });
+    await geocode(page, -100, 40);
+    await page.clock.runFor(800);
+    await geocode(page, -101.5, 41.25);
+    expect(geocoderRequests().tdt).toEqual([tdtQuery('-100', '40'), tdtQuery('-101.5', '41.25')]);
+    expect(await messages()).toEqual([
+      { name: 'clickEntity', args: ['美国堪萨斯'] },
+      { name: 'clickEntity', args: ['美国'] },
+    ]);
+    expect(consoleLines.filter((l) => l === '==chang3DImg==')).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as GeoWindow).pageState.initLoad)).toBe(false);
+  });
+
+  it('with an interface not in Chinese reports the coordinate text of the tapped point', async () => {
+    const { page, messages } = await openIndex({ locale: 'en-US' });
+    await geocode(page, 104.06, 30.66);
+    expect(await messages()).toEqual([{ name: 'clickEntity', args: ['latitude:30.66,longitude:104.06'] }]);
+    expect((await tappedMarker(page))?.label).toMatch(/^\n-?\d+\.\d\dm$/);
+  });
+
+  it('writes each coordinate as the shortest decimal that reads back, without exponent', async () => {
+    const { page } = await openIndex();
+    stack.fake.script('tdt.geocoder', { status: 500, body: 'busy' });
+    await geocode(page, 0.1 + 0.2, 1e-7);
+    expect(geocoderRequests()).toEqual({
+      tdt: [tdtQuery('0.30000000000000004', '0.0000001')],
+      amap: [amapQuery('0.30000000000000004', '0.0000001')],
+    });
+  });
+});
+
+describe('the AMap fallback', () => {
+  const usableAmap = {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    regeocode: { formatted_address: '四川省成都市武侯区桂溪街道天府大道', addressComponent: { country: '中国', township: '桂溪街道' } },
+  };
+
+  it.each([
+    ['an HTTP error with a text body', { status: 502, body: 'Bad Gateway' }],
+    ['a body that is not JSON', { body: '{"status":"0",', contentType: 'application/json' }],
+    ['a dropped connection', DROPPED],
+    ['status not 0', { body: { msg: '结果为空', status: '101' } }],
+    ['no location', { body: { status: '0', result: { addressComponent: { nation: '中国', poi: 'x' } } } }],
+    ['no address part', { body: { status: '0', result: { location: { lon: 104.06, lat: 30.66 } } } }],
+    ['a status that is no number', { body: { status: 'ok', result: { location: {}, addressComponent: {} } } }],
+  ])('takes over after %s with the same point', async (_case, answer) => {
+    const { page, messages } = await openIndex();
+    stack.fake.script('tdt.geocoder', ...[answer].flat());
+    stack.fake.script('amap.regeo', { body: usableAmap });
+    await geocode(page, 104.06, 30.66);
+    stack.fake.clearScripts();
+    const [request] = stack.fake.requests('amap.regeo');
+    expect(request.query).toBe(amapQuery('104.06', '30.66'));
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(await messages()).toEqual([{ name: 'clickEntity', args: ['四川省成都市武侯区桂溪街道天府大道'] }]);
+    expect((await tappedMarker(page))?.label).toMatch(/^桂溪街道\n-?\d+\.\d\dm$/);
+  });
+
+  it('without township names the place empty; a country other than China goes in front', async () => {
+    const { page, messages, consoleLines } = await openIndex({ clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    stack.fake.script('tdt.geocoder', { body: { status: '1' } }, { body: { status: '1' } });
+    stack.fake.script(
+      'amap.regeo',
+      { body: { status: '1', regeocode: { formatted_address: '四川省成都市', addressComponent: { country: '中国' } } } },
+      { body: { status: 1, regeocode: { formatted_address: '東京都', addressComponent: { country: '日本', township: [] } } } },
+    );
+    await geocode(page, 104.06, 30.66);
+    expect((await tappedMarker(page))?.label).toMatch(/^\n-?\d+\.\d\dm$/);
+    await page.clock.runFor(800);
+    await geocode(page, 139.69, 35.69);
+    expect(await messages()).toEqual([
+      { name: 'clickEntity', args: ['四川省成都市'] },
+      { name: 'clickEntity', args: ['日本東京都'] },
+    ]);
+    expect(consoleLines.filter((l) => l === '==chang3DImg==')).toHaveLength(1);
+  });
+
+  it('answering status 0 sends ClickSearchParams, places no marker, and the next tap waits 800 ms', async () => {
+    const { page, messages } = await openIndex({ clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    stack.fake.script('tdt.geocoder', { body: { status: '1' } });
+    stack.fake.script('amap.regeo', { body: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } });
+    await geocode(page, 104.06, 30.66);
+    expect(await messages()).toEqual([{ name: 'getSearch', args: ['{"lon":104.06,"lat":30.66,"queryType":"click"}'] }]);
+    expect(await tappedMarker(page)).toBeUndefined();
+    await page.clock.runFor(799);
+    await geocode(page, 104.5, 30.5);
+    expect(geocoderRequests().tdt).toHaveLength(1);
+    await page.clock.runFor(1);
+    await geocode(page, 104.5, 30.5);
+    expect(geocoderRequests().tdt).toHaveLength(2);
+  });
+
+  it('reaches the iOS host with the record itself', async () => {
+    const { page, messages } = await openIndex({ host: 'ios' });
+    stack.fake.script('tdt.geocoder', { body: { status: '1' } });
+    stack.fake.script('amap.regeo', { body: { status: '1' } });
+    await geocode(page, 104.06, 30.66);
+    expect(await messages()).toEqual([{ name: 'getSearch', args: [{ lon: 104.06, lat: 30.66, queryType: 'click' }] }]);
+  });
+
+  it.each([
+    ['HTTP error', { status: 500, body: 'oops' }],
+    ['dropped connection', DROPPED],
+    ['broken body', { broken: true, body: { status: '1', regeocode: { formatted_address: 'x' } } }],
+  ])('failing too (%s) sends getSearch "" and lets the next tap through at once', async (_case, answer) => {
+    const { page, messages } = await openIndex({ clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    stack.fake.script('tdt.geocoder', { status: 503, body: 'unavailable' });
+    stack.fake.script('amap.regeo', ...[answer].flat());
+    await geocode(page, 104.06, 30.66);
+    stack.fake.clearScripts();
+    expect(await messages()).toEqual([{ name: 'getSearch', args: [''] }]);
+    // The memory is cleared too: the very same point is asked for again, with no time passing.
+    await geocode(page, 104.06, 30.66);
+    expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66'), tdtQuery('104.06', '30.66')]);
+  });
+});
+
+describe('throttle and repeat test', () => {
+  it('drops a tap 799 ms after a handled one and takes it at 800 ms', async () => {
+    const { page, messages } = await openIndex({ clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await geocode(page, 104.06, 30.66);
+    await page.clock.runFor(799);
+    await geocode(page, 104.1, 30.6);
+    expect(geocoderRequests().tdt).toHaveLength(1);
+    await page.clock.runFor(1);
+    await geocode(page, 104.1, 30.6);
+    expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66'), tdtQuery('104.1', '30.6')]);
+    expect((await messages()).map((m) => m.name)).toEqual(['clickEntity', 'clickEntity']);
+  });
+
+  it('drops an exact repeat, which still restarts the 800 ms', async () => {
+    const { page, messages } = await openIndex({ clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await geocode(page, 104.06, 30.66);
+    await page.clock.runFor(800);
+    await geocode(page, 104.06, 30.66); // repeat: no request, but stamped
+    await page.clock.runFor(500);
+    await geocode(page, 104.2, 30.7); // 500 ms after the repeat: dropped
+    expect(geocoderRequests().tdt).toHaveLength(1);
+    await page.clock.runFor(300);
+    await geocode(page, 104.2, 30.7); // 800 ms after the repeat
+    expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66'), tdtQuery('104.2', '30.7')]);
+    expect(await messages()).toHaveLength(2);
+  });
+
+  it('ignores a call without both coordinates and stamps nothing', async () => {
+    const { page } = await openIndex({ clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.evaluate(() => (window as unknown as { fetchMap: { tdtClickSearch(a?: number, b?: number): Promise<void> } }).fetchMap.tdtClickSearch(104));
+    await geocode(page, 104.06, 30.66);
+    expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
+  });
+});
