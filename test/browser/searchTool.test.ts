@@ -1,0 +1,295 @@
+// Search results and place markers on the full page: heights, labels, the 3 s relabel, flat
+// terrain and the open atlas, one tapped-place and one user-location marker, and the memory
+// of drawn results.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Viewer } from 'cesium';
+import type { SearchTool } from '../../src/mapservices/SearchTool';
+import type { PageState } from '../../src/shell/PageState';
+import { gcj02towgs84 } from '../../src/mapservices/gcj02';
+import { framingOf } from './framing';
+import { renderFrame, startStack, waitForCameraStill, type HostKind, type OpenedPage, type Stack } from './harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+interface MarkerWindow {
+  viewer: Viewer;
+  pageState: PageState;
+  searchTool: SearchTool;
+  signSearchEntity(lon: unknown, lat: unknown, name: unknown, address: unknown): void;
+  updatingLocation(lon: unknown, lat: unknown): void;
+  resetData(): void;
+}
+
+interface MarkerInfo {
+  name: string | undefined;
+  label: string | undefined;
+  image: string | undefined;
+  lon: number;
+  lat: number;
+  height: number;
+  listed: boolean;
+}
+
+let opened: OpenedPage | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
+  stack.fake.clearLog();
+  stack.fake.clearScripts();
+  opened = await stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
+  await opened.page.waitForFunction(() => !!(window as unknown as Partial<MarkerWindow>).searchTool);
+  if (options.clock) await opened.page.clock.pauseAt(Date.now() + 60_000);
+  else await waitForCameraStill(opened.page);
+  return opened;
+}
+
+/** Every entity on the globe that shows one of the marker pictures, in the order added. */
+async function markers(page: Page): Promise<MarkerInfo[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as MarkerWindow;
+    const time = w.viewer.clock.currentTime;
+    const ellipsoid = w.viewer.scene.globe.ellipsoid;
+    return w.viewer.entities.values
+      .filter((e) => e.billboard)
+      .map((e) => {
+        const c = ellipsoid.cartesianToCartographic(e.position!.getValue(time)!);
+        return {
+          name: e.name,
+          label: e.label?.text?.getValue(time) as string | undefined,
+          image: String(e.billboard!.image!.getValue(time)),
+          lon: (c.longitude * 180) / Math.PI,
+          lat: (c.latitude * 180) / Math.PI,
+          height: c.height,
+          listed: w.pageState.polygnEntity.includes(e),
+        };
+      });
+  });
+}
+
+/** The ground height the globe reports at a point, as the labels read it. */
+async function groundHeight(page: Page, lon: number, lat: number): Promise<number> {
+  return page.evaluate(([lon, lat]) => {
+    const globe = (window as unknown as MarkerWindow).viewer.scene.globe;
+    return globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never) ?? 0;
+  }, [lon, lat]);
+}
+
+async function setState(page: Page, values: Partial<Pick<PageState, 'cameraHeight' | 'is2D' | 'isHistory'>>): Promise<void> {
+  await page.evaluate((v) => Object.assign((window as unknown as MarkerWindow).pageState, v), values);
+}
+
+async function cameraHeight(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height);
+}
+
+const amapNearby = (pois: { name: string; address: string; location: string; cityname?: string }[]) => ({
+  status: '1',
+  count: String(pois.length),
+  info: 'OK',
+  pois: pois.map((p) => ({ ...p, type: '风景名胜', typecode: '110000' })),
+});
+
+describe('result markers', () => {
+  it.each([
+    [50_000, 46_000],
+    [120, 120],
+    [46_000, 46_000],
+  ])('placed while cameraHeight is %i stand at %i m', async (pointerHeight, markerHeight) => {
+    const { page } = await openIndex({ clock: true });
+    await setState(page, { cameraHeight: pointerHeight });
+    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
+    const [marker] = await markers(page);
+    expect(marker.height).toBeCloseTo(markerHeight, 3);
+    expect(marker).toMatchObject({ name: '成都市天府广场', image: 'Data/img/entity.png', listed: true });
+  });
+
+  it('is labelled with the ground height and "m" and flown to from the south at -20 degrees, 46,000 m away', async () => {
+    const { page } = await openIndex();
+    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity('104.06', '30.66', '', '成都市'));
+    const [marker] = await markers(page);
+    const height = await groundHeight(page, 104.06, 30.66);
+    expect(marker.label).toBe(`无标记地点\n${height.toFixed(2)}m`);
+    expect(marker.lon).toBeCloseTo(104.06, 9);
+    await page.waitForFunction(() => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000, undefined, {
+      timeout: 20_000,
+    });
+    await waitForCameraStill(page);
+    const view = await framingOf(page, 104.06, 30.66, height);
+    expect(Math.min(view.headingDeg, 360 - view.headingDeg)).toBeLessThan(0.01);
+    expect(view.pitchDeg).toBeCloseTo(-20, 2);
+    expect(view.rangeM).toBeCloseTo(46_000, -1);
+  });
+
+  it('gets its label rewritten after exactly 3 s with the height read again', async () => {
+    const { page } = await openIndex({ clock: true });
+    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
+    // Replace the label, so the relabel shows when it happens.
+    await page.evaluate(() => {
+      const entity = (window as unknown as MarkerWindow).viewer.entities.values[0];
+      entity.label!.text = 'before' as never;
+    });
+    await page.clock.runFor(2999);
+    expect((await markers(page))[0].label).toBe('before');
+    await page.clock.runFor(1);
+    const height = await groundHeight(page, 104.06, 30.66);
+    expect((await markers(page))[0].label).toBe(`天府广场\n${height.toFixed(2)}m`);
+  });
+
+  it('shows the flat-terrain hint and is not relabelled on flat terrain', async () => {
+    const { page } = await openIndex({ clock: true, locale: 'en-US' });
+    await setState(page, { is2D: true });
+    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, 'Square', 'Chengdu'));
+    await page.clock.runFor(3000);
+    expect((await markers(page))[0].label).toBe('Square\n3D terrain searchable height');
+  });
+
+  it('turn GCJ-02 nearby results into WGS-84 markers named city and name, once per place until searchReset', async () => {
+    const { page, messages } = await openIndex({ clock: true });
+    const answer = amapNearby([
+      { name: '宽窄巷子', address: '金河路口', location: '104.053,30.669', cityname: '成都市' },
+      { name: '宽窄巷子', address: '金河路口', location: '104.053,30.669', cityname: '成都市' },
+      { name: '武侯祠', address: '武侯祠大街231号', location: '104.048,30.646' },
+      { name: '坏点', address: '无', location: '104.048' },
+    ]);
+    const nearby = (data: unknown) => page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 3, true), data);
+    await nearby(answer);
+    let drawn = await markers(page);
+    expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
+    const [lon, lat] = gcj02towgs84(104.053, 30.669);
+    expect(drawn[0].lon).toBeCloseTo(lon, 9);
+    expect(drawn[0].lat).toBeCloseTo(lat, 9);
+    expect(drawn[0].label).toMatch(/^宽窄巷子\n-?\d+\.\d\dm$/);
+    await nearby(answer);
+    expect(await markers(page)).toHaveLength(2);
+    // The atlas removes every entity; the memory of drawn results stays.
+    await page.evaluate(() => (window as unknown as MarkerWindow).viewer.entities.removeAll());
+    await nearby(answer);
+    expect(await markers(page)).toHaveLength(0);
+    await page.evaluate(() => (window as unknown as MarkerWindow).resetData());
+    await nearby(answer);
+    drawn = await markers(page);
+    expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
+    expect(await messages()).toEqual([]);
+  });
+
+  it('read the city of a national nearby answer from its prompt, and fail without one before any marker', async () => {
+    const { page } = await openIndex({ clock: true });
+    const pois = [{ name: '杜甫草堂', address: '青华路37号', lonlat: '104.034,30.666' }];
+    await page.evaluate((p) => (window as unknown as MarkerWindow).searchTool.searchList({ count: '1', pois: p, prompt: [{ type: 1, admins: [{ adminName: '成都市', adminCode: 156510100 }] }] }, 3), pois);
+    expect((await markers(page)).map((m) => m.name)).toEqual(['成都市杜甫草堂']);
+    const failure = await page.evaluate((p) => {
+      try {
+        (window as unknown as MarkerWindow).searchTool.searchList({ count: '1', pois: [{ ...p[0], name: '另一个' }] }, 3);
+        return 'no failure';
+      } catch {
+        return 'failed';
+      }
+    }, pois);
+    expect(failure).toBe('failed');
+    expect(await markers(page)).toHaveLength(1);
+  });
+
+  it('are not drawn for a plain search, whose answer goes to the host whole', async () => {
+    const { page, messages } = await openIndex({ host: 'android', clock: true });
+    const answer = { count: '1', pois: [{ name: '春熙路', lonlat: '104.08,30.65' }], resultType: 1 };
+    await page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 1), answer);
+    expect(await markers(page)).toHaveLength(0);
+    expect(await messages()).toEqual([{ name: 'getSearch', args: [JSON.stringify(answer)] }]);
+  });
+});
+
+describe('the tapped-place marker', () => {
+  const mark = (page: Page, lon: number, lat: number, name: string, address: string) =>
+    page.evaluate(
+      ([lon, lat, name, address]) => (window as unknown as MarkerWindow).searchTool.updatingSearchLocation(lon as number, lat as number, name as string, address as string, true),
+      [lon, lat, name, address] as const,
+    );
+
+  it('is one at a time, at 46,000 m, named by its address, reported, and relabelled after 3 s', async () => {
+    const { page, messages } = await openIndex({ clock: true });
+    await setState(page, { cameraHeight: 300 });
+    await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
+    await mark(page, 116.39, 39.9, '', '');
+    const drawn = await markers(page);
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]).toMatchObject({ name: 'latitude:39.90,longitude:116.39', listed: true });
+    expect(drawn[0].height).toBeCloseTo(46_000, 3);
+    expect(drawn[0].label).toMatch(/^\n-?\d+\.\d\dm$/);
+    expect(await messages()).toEqual([
+      { name: 'clickEntity', args: ['四川省武侯区 天府广场'] },
+      { name: 'clickEntity', args: ['latitude:39.90,longitude:116.39'] },
+    ]);
+    await page.evaluate(() => {
+      (window as unknown as MarkerWindow).pageState.lastSearchEntity!.label!.text = 'before' as never;
+    });
+    await page.clock.runFor(3000);
+    expect((await markers(page))[0].label).toBe(`\n${(await groundHeight(page, 116.39, 39.9)).toFixed(2)}m`);
+  });
+
+  it('on flat terrain shows the hint at once and keeps it', async () => {
+    const { page } = await openIndex({ clock: true });
+    await setState(page, { is2D: true, cameraHeight: 300 });
+    await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
+    expect((await markers(page))[0].label).toBe('天府广场\n3D地形可查询高度');
+    await page.clock.runFor(3000);
+    expect((await markers(page))[0].label).toBe('天府广场\n3D地形可查询高度');
+  });
+
+  it('with the atlas open is still reported, labelled with the name alone, and not flown to', async () => {
+    const { page, messages } = await openIndex();
+    await setState(page, { isHistory: true, cameraHeight: 0 });
+    const before = await cameraHeight(page);
+    await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
+    for (let i = 0; i < 10; i++) await renderFrame(page);
+    expect((await markers(page))[0].label).toBe('天府广场');
+    expect(await messages()).toEqual([{ name: 'clickEntity', args: ['四川省武侯区 天府广场'] }]);
+    expect(await cameraHeight(page)).toBeCloseTo(before, 0);
+  });
+
+  it.each([
+    [0.5, true],
+    [1, false],
+  ])('with cameraHeight %f is flown to: %s', async (pointerHeight, flies) => {
+    const { page } = await openIndex();
+    await setState(page, { cameraHeight: pointerHeight });
+    const before = await cameraHeight(page);
+    await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
+    if (flies) {
+      await page.waitForFunction(() => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000, undefined, {
+        timeout: 20_000,
+      });
+    } else {
+      for (let i = 0; i < 10; i++) await renderFrame(page);
+      expect(await cameraHeight(page)).toBeCloseTo(before, 0);
+    }
+  });
+});
+
+describe('the user-location marker', () => {
+  it('is one, at the last point, outside polygnEntity, and the camera stays', async () => {
+    const { page } = await openIndex();
+    const before = await cameraHeight(page);
+    await page.evaluate(() => {
+      const w = window as unknown as MarkerWindow;
+      w.updatingLocation(104.06, 30.66);
+      w.updatingLocation(121.47, 31.23);
+    });
+    for (let i = 0; i < 5; i++) await renderFrame(page);
+    const drawn = await markers(page);
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]).toMatchObject({ name: undefined, label: undefined, image: 'Data/img/location.png', listed: false });
+    expect(drawn[0].lon).toBeCloseTo(121.47, 9);
+    expect(drawn[0].height).toBeCloseTo(46_000, 3);
+    expect(await cameraHeight(page)).toBeCloseTo(before, 0);
+    await page.evaluate(() => (window as unknown as MarkerWindow).resetData());
+    expect(await markers(page)).toHaveLength(1);
+  });
+});
