@@ -1,5 +1,6 @@
 // Every outside service's fake, one module each; the server tries these routes in order.
 import type { FakeRoute } from './types';
+import { stockTerrainRoute } from './stockTerrain';
 import { tdtGeocoderRoute } from './tdtGeocoder';
 import { amapRegeoRoute } from './amapRegeo';
 import { tdtSearchRoute } from './tdtSearch';
@@ -19,4 +20,5 @@ export const serviceRoutes: FakeRoute[] = [
   amapRoutesRoute,
   baiduRoutesRoute,
   amapWeatherRoute,
+  stockTerrainRoute,
 ];

@@ -10,6 +10,8 @@ import type { CheckStateTool } from './CheckStateTool';
 import type { MapLogoView } from './MapLogoView';
 import type { SearchTool } from '../mapservices/SearchTool';
 import type { LinePlanningTool } from '../mapservices/LinePlanningTool';
+import type { MapLayersTool } from './MapLayersTool';
+import type { MeasureTool } from '../mapservices/MeasureTool';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
@@ -31,6 +33,8 @@ export interface MapTools {
   mapLogoView?: MapLogoView;
   searchTool?: SearchTool;
   planningTool?: LinePlanningTool;
+  viewTool?: MapLayersTool;
+  measureTool?: MeasureTool;
 }
 
 export interface MapPage {

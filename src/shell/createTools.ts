@@ -6,6 +6,8 @@ import { CheckStateTool } from './CheckStateTool';
 import { MapLogoView } from './MapLogoView';
 import { SearchTool } from '../mapservices/SearchTool';
 import { LinePlanningTool } from '../mapservices/LinePlanningTool';
+import { MapLayersTool } from './MapLayersTool';
+import { MeasureTool } from '../mapservices/MeasureTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -20,6 +22,10 @@ export function createTools(page: MapPage): void {
   if (page.kind === 'index' || page.state.isChinese === 2) tools.mapLogoView = new MapLogoView(viewer, page.state.isChinese);
   // 6.
   tools.planningTool = new LinePlanningTool(viewer, page);
+  // 7. Reads whether the labels layer is shown, so it comes after the base layers exist.
+  tools.viewTool = new MapLayersTool(viewer, page);
+  // 8.
+  tools.measureTool = new MeasureTool(viewer, page);
   // 10.
   tools.searchTool = new SearchTool(viewer, page);
 }

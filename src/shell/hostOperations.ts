@@ -44,11 +44,28 @@ export function hostOperations(page: MapPage): Record<string, HostOperation> {
     resetExDataSource: () => resetExDataSource(page),
 
     // Base imagery, labels and terrain.
+    changeImager: () => tools.viewTool?.changeJsImager(),
+    changeImagerLoad: () => tools.viewTool?.changeJsLoad(),
+    changeTerrain: () => tools.viewTool?.changeJsTerrain(),
+    // Only the history page swaps the relief tiles in as its base layer.
+    changeTerLayer: () => {
+      if (page.kind === 'historyIndex') tools.viewTool?.changeTerLayer(true);
+    },
+    // The once-only switch to the world terrain, spent even when the layer tool then changes nothing.
+    chang3DImg: () => {
+      if (!state.initLoad) return;
+      console.log('==chang3DImg==');
+      state.initLoad = false;
+      tools.viewTool?.chang3DLayer(false);
+    },
     hideClampToGround: () => {
       state.isClampToGround = true;
     },
     // The language is fixed at load; a new page load is needed to change it.
     setLanguage: (isZh: unknown) => void isZh,
+
+    // Measuring.
+    measureMap: (type: unknown) => (type === 1 ? tools.measureTool?.measureToArea() : tools.measureTool?.measureToLine()),
 
     // Search and places.
     signSearchEntity: (longitude: unknown, latitude: unknown, name: unknown, address: unknown) =>

@@ -24,6 +24,8 @@ export function resetData(page: MapPage): void {
   page.tools.planningTool?.planningReset();
   // 12. The memory of marked search results is emptied.
   page.tools.searchTool?.searchReset();
+  // 13. Measuring ends.
+  page.tools.measureTool?.measureReset();
   state.planningEventHandler.removeInputAction(LEFT_CLICK);
   state.entityEventHandler.removeInputAction(LEFT_CLICK);
 }
@@ -33,4 +35,6 @@ export function resetExDataSource(page: MapPage): void {
   page.state.isLoadExData = false;
   // 3. Route-point picking ends and the route's entities go.
   page.tools.planningTool?.planningReset();
+  // 4. Measuring ends; every entity of polygnEntity, search markers included, goes.
+  page.tools.measureTool?.measureReset();
 }
