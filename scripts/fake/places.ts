@@ -27,6 +27,8 @@ export const FAKE_PLACES: readonly FakePlace[] = [
   { name: '宽窄巷子', address: '长顺上街127号', province: '四川省', city: '成都市', county: '青羊区', longitude: 104.055, latitude: 30.669, typeCode: '110200', typeName: '风景名胜;风景名胜;风景名胜', englishName: 'Kuanzhai Alley' },
   { name: '都江堰景区', address: '公园路', province: '四川省', city: '成都市', county: '都江堰市', longitude: 103.613, latitude: 31.003, typeCode: '110202', typeName: '风景名胜;风景名胜;国家级景点', englishName: 'Dujiangyan Scenic Area' },
   { name: '西湖风景名胜区', address: '龙井路1号', province: '浙江省', city: '杭州市', county: '西湖区', longitude: 120.141, latitude: 30.246, typeCode: '110202', typeName: '风景名胜;风景名胜;国家级景点', englishName: 'West Lake' },
+  { name: '成都香格里拉大酒店', address: '滨江东路9号', province: '四川省', city: '成都市', county: '锦江区', longitude: 104.0867, latitude: 30.6434, typeCode: '100101', typeName: '住宿服务;宾馆酒店;五星级宾馆', englishName: 'Shangri-La Chengdu' },
+  { name: '北京饭店', address: '东长安街33号', province: '北京市', city: '', county: '东城区', longitude: 116.4108, latitude: 39.9084, typeCode: '100101', typeName: '住宿服务;宾馆酒店;五星级宾馆', englishName: 'Beijing Hotel' },
   { name: '外滩', address: '中山东一路', province: '上海市', city: '', county: '黄浦区', longitude: 121.49, latitude: 31.24, typeCode: '110200', typeName: '风景名胜;风景名胜;风景名胜', englishName: 'The Bund' },
 ];
 

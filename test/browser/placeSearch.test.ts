@@ -86,6 +86,18 @@ describe('a plain search', () => {
     expect(await page.evaluate(() => window.pageState.polygnEntity.length)).toBe(0);
   });
 
+  it('logs every service address with its key masked', async () => {
+    const { page, consoleLines } = await openIndex();
+    await run(page, 'tdtSearch', 'Paris');
+    const logged = consoleLines.filter((l) => l.startsWith('GET '));
+    expect(logged).toEqual([
+      expect.stringMatching(/^GET \/fake\/tdtapi\/v2\/search\?postStr=.+&type=query&tk=\*\*\*$/),
+      'GET /fake/amap/v3/place/text?keywords=+Paris&offset=10&page=1&key=***&extensions=all',
+      'GET /fake/geocoder/v1/geocode/search?text=Paris&access_token=***',
+    ]);
+    expect(consoleLines.join('\n')).not.toMatch(/fake-(tdt|amap)-key|fake-geocoder-token/);
+  });
+
   it('falls to AMap, then to the geocoder, whose list reaches the host', async () => {
     const { page, messages } = await openIndex({ host: 'ios' });
     await run(page, 'tdtSearch', 'Paris');

@@ -328,6 +328,38 @@ describe('a route query', () => {
     expect((await messages()).filter((m) => m.name === 'getPlanningPoint')).toEqual([]);
   });
 
+  it('takes two points in radians through getAmapDirection and logs no key', async () => {
+    const { page, consoleLines } = await openIndex();
+    stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
+    await page.evaluate(() =>
+      (window as unknown as RouteWindow).fetchMap.getAmapDirection(
+        2,
+        { longitude: (104 * Math.PI) / 180, latitude: (30 * Math.PI) / 180, height: 0 } as never,
+        { longitude: (116 * Math.PI) / 180, latitude: (40 * Math.PI) / 180, height: 0 } as never,
+      ),
+    );
+    expect(stack.fake.requests('amap.direction')[0].query).toBe(
+      `key=fake-amap-key&show_fields=polyline,cost&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
+    );
+    expect(stack.fake.requests('baidu.direction')[0].query).toBe(
+      `ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02&origin=${baiduEnd(116, 40)}&destination=${baiduEnd(104, 30)}`,
+    );
+    const logged = consoleLines.filter((l) => l.startsWith('GET '));
+    expect(logged.map((l) => l.replace(/(origin|destination)=[^&]*/g, '$1=…'))).toEqual([
+      'GET /fake/amap/v5/direction/driving?key=***&show_fields=polyline,cost&origin=…&destination=…',
+      'GET /fake/baidu/directionlite/v1/driving?ak=***&coord_type=gcj02&ret_coord_type=gcj02&origin=…&destination=…',
+    ]);
+    expect(consoleLines.join('\n')).not.toMatch(/fake-(amap|baidu)-key/);
+  });
+
+  it('asks AMap for the weather of a city code and changes nothing on the globe or for the host', async () => {
+    const { page, messages } = await openIndex();
+    await page.evaluate(() => (window as unknown as RouteWindow).fetchMap.getWeatherHttpData('110101&x=1'));
+    expect(stack.fake.requests('amap.weather').map((r) => r.query)).toEqual(['key=fake-amap-key&city=110101%26x%3D1']);
+    expect(await messages()).toEqual([]);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
+  });
+
   it('lines follow the ground only when drawn after hideClampToGround', async () => {
     const { page } = await openIndex();
     stack.fake.script('amap.direction', { body: amapAnswer([paths[0]]) }, { body: amapAnswer([paths[1]]) });
