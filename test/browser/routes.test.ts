@@ -171,6 +171,23 @@ describe('route-point picking', () => {
   });
 });
 
+describe('route operations per page', () => {
+  it.each([
+    ['index', true],
+    ['biologyIndex', true],
+    ['historyIndex', false],
+  ])('%s offers planningMapSearch, and planningMap: %s', async (pageName, picking) => {
+    stack.fake.clearLog();
+    opened = await stack.open(pageName, { host: 'android' });
+    await opened.page.waitForFunction(() => !!(window as unknown as Partial<RouteWindow>).planningTool);
+    const offered = await opened.page.evaluate(() => ({
+      planningMap: typeof (window as unknown as Record<string, unknown>).planningMap,
+      planningMapSearch: typeof (window as unknown as Record<string, unknown>).planningMapSearch,
+    }));
+    expect(offered).toEqual({ planningMap: picking ? 'function' : 'undefined', planningMapSearch: 'function' });
+  });
+});
+
 describe('a route query', () => {
   it.each([
     ['android' as const, ['undefined', 'loaded', 'loaded', 'loaded'], 0],
