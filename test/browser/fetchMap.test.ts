@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FetchMap } from '../../src/mapservices/FetchMap';
 import type { PageState } from '../../src/shell/PageState';
-import { startStack, type HostKind, type OpenedPage, type Stack } from './harness';
+import { startStack, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage, type Stack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -251,5 +251,25 @@ describe('throttle and repeat test', () => {
     await page.evaluate(() => (window as unknown as { fetchMap: { tdtClickSearch(a?: number, b?: number): Promise<void> } }).fetchMap.tdtClickSearch(104));
     await geocode(page, 104.06, 30.66);
     expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
+  });
+});
+
+describe('the road of a tap', () => {
+  it('goes from a tap on bare ground to the geocoder, a labelled pin and clickEntity', async () => {
+    const { page, messages } = await openIndex();
+    await waitForCameraStill(page);
+    await waitForTiles(page);
+    await page.mouse.click(195, 390);
+    await expect.poll(() => messages(), { timeout: 20_000 }).toEqual([{ name: 'clickEntity', args: ['四川省双流区 牧马山'] }]);
+    const [request] = stack.fake.requests('tdt.geocoder');
+    const params = new URLSearchParams(request.query);
+    const post = JSON.parse(params.get('postStr')!) as { lon: number; lat: number };
+    expect(params.get('postStr')).toBe(`{"lon":${post.lon},"lat":${post.lat},"var":1}`);
+    expect(request.query).toBe(tdtQuery(String(post.lon), String(post.lat)));
+    expect(Math.abs(post.lon - 104)).toBeLessThan(0.5);
+    expect(Math.abs(post.lat - 30)).toBeLessThan(0.5);
+    const marker = await tappedMarker(page);
+    expect(marker?.name).toBe('四川省双流区 牧马山');
+    expect(marker?.label).toMatch(/^牧马山\n\d+\.\d\dm$/);
   });
 });
