@@ -42,9 +42,6 @@ interface FossilTaps {
 interface SpeciesTaps {
   searchBiologyPolygon(tap: ScreenTap, longitude: number, latitude: number): void;
 }
-interface ReadoutView {
-  updataCoordinates(readout: string): void;
-}
 
 export class CheckStateTool {
   readonly viewer: Viewer;
@@ -151,7 +148,7 @@ export class CheckStateTool {
       CesiumMath.toDegrees(cartographic.latitude),
       CesiumMath.toDegrees(cartographic.longitude),
     );
-    (this.page.tools.mapLogoView as ReadoutView | undefined)?.updataCoordinates(readout);
+    this.page.tools.mapLogoView?.updataCoordinates(readout);
   }
 
   /** The entity carried by the topmost drawn object at a screen position, if any. */
