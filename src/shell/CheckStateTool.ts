@@ -48,8 +48,8 @@ export class CheckStateTool {
   private readonly page: MapPage;
   /** Screen position of the last press; replaced at every press. */
   private pressPosition: Cartesian2 | undefined = undefined;
-  /** Reset to -1 by `btReset`; nothing reads it. */
-  private headingMemo = -1;
+  /** Reset to -1 by `btReset`; no behaviour reads it. */
+  headingMemo = -1;
 
   constructor(viewer: Viewer, page: MapPage) {
     this.viewer = viewer;
@@ -69,11 +69,6 @@ export class CheckStateTool {
   /** Resets the heading memo; no visible effect. */
   btReset(): void {
     this.headingMemo = -1;
-  }
-
-  /** The memo `btReset` clears. */
-  get heading(): number {
-    return this.headingMemo;
   }
 
   /** Routes a tap: movement test, the first mode that is on, then the default handling. */
