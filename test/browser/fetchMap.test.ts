@@ -245,6 +245,22 @@ describe('throttle and repeat test', () => {
     expect(await messages()).toHaveLength(2);
   });
 
+  it('is shared with place search in both directions', async () => {
+    const { page } = await openIndex({ clock: true });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const search = (keyWord: string) => page.evaluate((k) => (window as unknown as { searchAddress(k: string): void }).searchAddress(k), keyWord);
+    await geocode(page, 104.06, 30.66);
+    await page.clock.runFor(300);
+    await search('春熙路');
+    expect(stack.fake.requests('tdt.search')).toHaveLength(0);
+    await page.clock.runFor(500);
+    await search('春熙路');
+    await expect.poll(() => stack.fake.requests('tdt.search').length).toBe(1);
+    await page.clock.runFor(300);
+    await geocode(page, 104.1, 30.6);
+    expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
+  });
+
   it('ignores a call without both coordinates and stamps nothing', async () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
