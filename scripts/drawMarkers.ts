@@ -66,7 +66,15 @@ function pin(width: number, height: number, body: Rgba, rim: Rgba, dot: Rgba): P
   };
 }
 
-function roundedRect(x: number, y: number, left: number, top: number, right: number, bottom: number, radius: number): boolean {
+function roundedRect(
+  x: number,
+  y: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  radius: number,
+): boolean {
   const qx = Math.max(left + radius - x, 0, x - (right - radius));
   const qy = Math.max(top + radius - y, 0, y - (bottom - radius));
   return x >= left && x <= right && y >= top && y <= bottom && qx * qx + qy * qy <= radius * radius;
@@ -86,11 +94,16 @@ const logo: Painter = (x, y) => {
   if (d <= gr) {
     const ring = d > gr - 2.5;
     // Two meridians: the ellipse |x - gx| = 0.45 * half-chord of the globe at this row.
-    const meridian = Math.abs(Math.abs(x - gx) - 0.45 * Math.sqrt(gr * gr - (y - gy) ** 2)) < 1.2 || Math.abs(x - gx) < 1.2;
+    const meridian =
+      Math.abs(Math.abs(x - gx) - 0.45 * Math.sqrt(gr * gr - (y - gy) ** 2)) < 1.2 || Math.abs(x - gx) < 1.2;
     const parallel = Math.abs(y - gy) < 1.2 || Math.abs(Math.abs(y - gy) - gr * 0.55) < 1.2;
     return ring || meridian || parallel ? white : blue;
   }
-  for (const [top, right] of [[12, 128], [21, 116], [30, 124]] as const) {
+  for (const [top, right] of [
+    [12, 128],
+    [21, 116],
+    [30, 124],
+  ] as const) {
     if (roundedRect(x, y, 50, top, right, top + 6, 3)) return white;
   }
   return blue;

@@ -20,7 +20,10 @@ export const amapRegeoRoute: FakeRoute = {
     const [lon, lat] = parts;
     const place = fakePlaceAt(lon, lat);
     const inChina = place?.nation === '中国';
-    const formatted = place && inChina ? `${place.province}${place.city === place.province ? '' : place.city}${place.county}${place.township}${place.poi}` : '';
+    const formatted =
+      place && inChina
+        ? `${place.province}${place.city === place.province ? '' : place.city}${place.county}${place.township}${place.poi}`
+        : '';
     return json({
       status: '1',
       info: 'OK',

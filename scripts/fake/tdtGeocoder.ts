@@ -32,15 +32,52 @@ const china = (province: string, city: string, county: string, poi: string, town
   poi,
   township,
 });
-const abroad = (nation: string, poi: string): FakePlace => ({ nation, province: '', city: '', county: '', poi, township: '' });
+const abroad = (nation: string, poi: string): FakePlace => ({
+  nation,
+  province: '',
+  city: '',
+  county: '',
+  poi,
+  township: '',
+});
 
 /** Named areas, the first that holds the point wins. */
 const AREAS: Area[] = [
-  { west: 103.9, south: 30.5, east: 104.2, north: 30.75, place: china('四川省', '成都市', '武侯区', '天府广场', '桂溪街道') },
-  { west: 102.9, south: 29.0, east: 105, north: 31.5, place: china('四川省', '成都市', '双流区', '牧马山', '东升街道') },
-  { west: 115.4, south: 39.4, east: 117.5, north: 41.1, place: china('北京市', '北京市', '海淀区', '中关村', '中关村街道') },
-  { west: 120.8, south: 30.7, east: 122, north: 31.9, place: china('上海市', '上海市', '浦东新区', '陆家嘴', '陆家嘴街道') },
-  { west: 90.5, south: 29.3, east: 91.5, north: 30, place: china('西藏自治区', '拉萨市', '城关区', '布达拉宫', '吉日街道') },
+  {
+    west: 103.9,
+    south: 30.5,
+    east: 104.2,
+    north: 30.75,
+    place: china('四川省', '成都市', '武侯区', '天府广场', '桂溪街道'),
+  },
+  {
+    west: 102.9,
+    south: 29.0,
+    east: 105,
+    north: 31.5,
+    place: china('四川省', '成都市', '双流区', '牧马山', '东升街道'),
+  },
+  {
+    west: 115.4,
+    south: 39.4,
+    east: 117.5,
+    north: 41.1,
+    place: china('北京市', '北京市', '海淀区', '中关村', '中关村街道'),
+  },
+  {
+    west: 120.8,
+    south: 30.7,
+    east: 122,
+    north: 31.9,
+    place: china('上海市', '上海市', '浦东新区', '陆家嘴', '陆家嘴街道'),
+  },
+  {
+    west: 90.5,
+    south: 29.3,
+    east: 91.5,
+    north: 30,
+    place: china('西藏自治区', '拉萨市', '城关区', '布达拉宫', '吉日街道'),
+  },
   { west: 73.5, south: 18, east: 135, north: 53.5, place: china('', '', '', '', '') },
   { west: -125, south: 25, east: -66, north: 49, place: abroad('美国', '') },
   { west: 129, south: 30, east: 146, north: 46, place: abroad('日本', '') },

@@ -122,10 +122,17 @@ export class SearchTool {
    * Places the tapped-place marker in place of the previous one and reports its address to the
    * host as `clickEntity`. An absent address becomes the name; an empty one the coordinate text.
    */
-  updatingSearchLocation(longitude: number, latitude: number, name: string, address: string | undefined, isWg: boolean): void {
+  updatingSearchLocation(
+    longitude: number,
+    latitude: number,
+    name: string,
+    address: string | undefined,
+    isWg: boolean,
+  ): void {
     const state = this.page.state;
     let addressText = address === undefined || address === null ? name : address;
-    if (addressText === undefined || addressText === null || addressText === '') addressText = coordinateText(longitude, latitude);
+    if (addressText === undefined || addressText === null || addressText === '')
+      addressText = coordinateText(longitude, latitude);
     const nameText = text(name);
     const [wLon, wLat] = isWg ? [longitude, latitude] : gcj02towgs84(longitude, latitude);
     const height = state.is2D ? 0 : this.groundHeight(wLon, wLat);
@@ -208,7 +215,10 @@ export class SearchTool {
 
   /** 3 s later the label shows the ground height read again, once more tiles may have come. */
   private relabelLater(entity: Entity, name: string, longitude: number, latitude: number): void {
-    setTimeout(() => this.setLabel(entity, markerLabel(name, heightText(this.groundHeight(longitude, latitude)))), RELABEL_DELAY_MS);
+    setTimeout(
+      () => this.setLabel(entity, markerLabel(name, heightText(this.groundHeight(longitude, latitude)))),
+      RELABEL_DELAY_MS,
+    );
   }
 
   private flyToMarker(entity: Entity): void {

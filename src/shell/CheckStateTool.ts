@@ -91,7 +91,8 @@ export class CheckStateTool {
       return;
     } else if (state.isBiology) {
       const ground = this.pickGround(tap.position);
-      if (ground) (tools.biologyFetch as SpeciesTaps | undefined)?.searchBiologyPolygon(tap, ground.longitude, ground.latitude);
+      if (ground)
+        (tools.biologyFetch as SpeciesTaps | undefined)?.searchBiologyPolygon(tap, ground.longitude, ground.latitude);
       return;
     } else if (state.lastEntity && this.pickEntity(tap.position) === state.lastEntity) {
       this.flyToEntity(state.lastEntity);
@@ -163,7 +164,10 @@ export class CheckStateTool {
   private pickGround(position: Cartesian2): { longitude: number; latitude: number } | undefined {
     const cartographic = this.pickGroundCartographic(position);
     if (!cartographic) return undefined;
-    return { longitude: CesiumMath.toDegrees(cartographic.longitude), latitude: CesiumMath.toDegrees(cartographic.latitude) };
+    return {
+      longitude: CesiumMath.toDegrees(cartographic.longitude),
+      latitude: CesiumMath.toDegrees(cartographic.latitude),
+    };
   }
 
   /** 2 s flight to an entity: heading 0, pitch -20° (-90° on flat terrain), range 46,000 m. */

@@ -34,20 +34,33 @@ export class MapLogoView {
     this.viewer = viewer;
     const container = viewer.container;
     if (isChinese === 2) {
-      const logo = overlay('img', { width: '70px', height: '24px', right: '10px', bottom: '80px', objectFit: 'cover' }) as HTMLImageElement;
+      const logo = overlay('img', {
+        width: '70px',
+        height: '24px',
+        right: '10px',
+        bottom: '80px',
+        objectFit: 'cover',
+      }) as HTMLImageElement;
       logo.id = 'imgLogo';
       logo.src = LOGO_PICTURE;
       logo.alt = '';
       container.appendChild(logo);
 
-      const approval = overlay('div', centred({ bottom: '64px', height: '24px', lineHeight: '24px', whiteSpace: 'nowrap' }));
+      const approval = overlay(
+        'div',
+        centred({ bottom: '64px', height: '24px', lineHeight: '24px', whiteSpace: 'nowrap' }),
+      );
       approval.id = 'map_coordinates';
       approval.appendChild(textSpan(APPROVAL_TEXT, '8px'));
       container.appendChild(approval);
     }
     this.readout = overlay(
       'div',
-      centred(isChinese === 2 ? { width: '200px', bottom: '80px', height: '24px' } : { width: '200px', bottom: '20px', height: '60px' }),
+      centred(
+        isChinese === 2
+          ? { width: '200px', bottom: '80px', height: '24px' }
+          : { width: '200px', bottom: '20px', height: '60px' },
+      ),
     );
     this.readout.id = 'map_coordinates';
     container.appendChild(this.readout);

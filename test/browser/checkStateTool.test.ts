@@ -64,7 +64,10 @@ beforeEach(async () => {
     ([flags]) => {
       const w = window as unknown as TapWindow;
       w.viewer.camera.cancelFlight();
-      w.viewer.camera.setView({ destination: w.__home.position, orientation: { heading: w.__home.heading, pitch: w.__home.pitch, roll: w.__home.roll } });
+      w.viewer.camera.setView({
+        destination: w.__home.position,
+        orientation: { heading: w.__home.heading, pitch: w.__home.pitch, roll: w.__home.roll },
+      });
       for (const flag of flags) w.pageState[flag as ModeFlag] = false;
       w.pageState.is2D = false;
       w.viewer.entities.removeAll();
@@ -99,7 +102,12 @@ async function addPointEntity(name: string | undefined): Promise<{ x: number; y:
     });
     const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(position);
     const screen = w.viewer.scene.cartesianToCanvasCoordinates(position)!;
-    return { x: Math.round(screen.x), y: Math.round(screen.y), lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
+    return {
+      x: Math.round(screen.x),
+      y: Math.round(screen.y),
+      lon: (c.longitude * 180) / Math.PI,
+      lat: (c.latitude * 180) / Math.PI,
+    };
   }, name);
   await waitUntilPickable(spot.x, spot.y);
   return spot;
@@ -154,15 +162,18 @@ describe('mode dispatch', () => {
     [['isPaleobio', 'isBiology'], ['prevalenceData'], false],
     [['isBiology'], ['searchBiologyPolygon'], false],
     [[], [], true],
-  ] as [ModeFlag[], string[], boolean][])('with %j on, a tap on a named entity goes to %j; reported: %s', async (flags, handlers, reported) => {
-    const entity = await addPointEntity('成都');
-    await setFlags(flags);
-    await tap(entity.x, entity.y);
-    const recorded = await calls();
-    expect(recorded.map((c) => c.name)).toEqual(handlers);
-    if (handlers.length) expect(recorded[0].args[0]).toEqual({ x: entity.x, y: entity.y });
-    expect(await opened.messages()).toEqual(reported ? [{ name: 'clickEntity', args: ['成都'] }] : []);
-  });
+  ] as [ModeFlag[], string[], boolean][])(
+    'with %j on, a tap on a named entity goes to %j; reported: %s',
+    async (flags, handlers, reported) => {
+      const entity = await addPointEntity('成都');
+      await setFlags(flags);
+      await tap(entity.x, entity.y);
+      const recorded = await calls();
+      expect(recorded.map((c) => c.name)).toEqual(handlers);
+      if (handlers.length) expect(recorded[0].args[0]).toEqual({ x: entity.x, y: entity.y });
+      expect(await opened.messages()).toEqual(reported ? [{ name: 'clickEntity', args: ['成都'] }] : []);
+    },
+  );
 
   it.each([
     [['isPolygn'], ['measureData']],
@@ -209,9 +220,13 @@ describe('default handling of entities', () => {
     const entity = await addPointEntity('天府广场');
     await page.evaluate((f) => ((window as unknown as TapWindow).pageState.is2D = f), flat);
     await tap(entity.x, entity.y);
-    await page.waitForFunction(() => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000, undefined, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
     await waitForCameraStill(page);
     const view = await framingOf(page, entity.lon, entity.lat, 0);
     expect(view.pitchDeg).toBeCloseTo(pitch, 2);
@@ -222,7 +237,9 @@ describe('default handling of entities', () => {
 
   it.each([[undefined], ['']])('does nothing for an entity named %j', async (name) => {
     const entity = await addPointEntity(name);
-    const before = await page.evaluate(() => (window as unknown as TapWindow).viewer.camera.positionCartographic.height);
+    const before = await page.evaluate(
+      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height,
+    );
     await tap(entity.x, entity.y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await calls()).toEqual([]);
@@ -234,16 +251,28 @@ describe('default handling of entities', () => {
   it('flies to the user-location marker when it is tapped with no mode on, and sends nothing', async () => {
     const centre = await addPointEntity(undefined);
     await page.evaluate(() => (window as unknown as TapWindow).viewer.entities.removeAll());
-    await page.evaluate(([lon, lat]) => (window as unknown as TapWindow).updatingLocation(lon, lat), [centre.lon, centre.lat]);
+    await page.evaluate(
+      ([lon, lat]) => (window as unknown as TapWindow).updatingLocation(lon, lat),
+      [centre.lon, centre.lat],
+    );
     // The pin stands on its bottom edge at the point: tap the middle of the picture.
     await waitUntilPickable(centre.x, centre.y - 8);
     await tap(centre.x, centre.y - 8);
-    await page.waitForFunction(() => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000, undefined, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
     await waitForCameraStill(page);
     const height = await page.evaluate(
-      ([lon, lat]) => (window as unknown as TapWindow).viewer.scene.globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never) ?? 0,
+      ([lon, lat]) =>
+        (window as unknown as TapWindow).viewer.scene.globe.getHeight({
+          longitude: (lon * Math.PI) / 180,
+          latitude: (lat * Math.PI) / 180,
+          height: 0,
+        } as never) ?? 0,
       [centre.lon, centre.lat],
     );
     // The pin was clamped to the coarser terrain loaded when the flight began, so its height

@@ -36,7 +36,10 @@ function amapQuery(lonText: string, latText: string): string {
 
 /** Calls the reverse geocoding as the tap handler does and waits until its whole road has run. */
 async function geocode(page: Page, longitude: number, latitude: number): Promise<void> {
-  await page.evaluate(([lon, lat]) => (window as unknown as GeoWindow).fetchMap.tdtClickSearch(lon, lat), [longitude, latitude]);
+  await page.evaluate(
+    ([lon, lat]) => (window as unknown as GeoWindow).fetchMap.tdtClickSearch(lon, lat),
+    [longitude, latitude],
+  );
 }
 
 async function tappedMarker(page: Page): Promise<{ name: string; label: string } | undefined> {
@@ -90,7 +93,10 @@ describe('a usable national answer', () => {
     await page.clock.pauseAt(Date.now() + 60_000);
     stack.fake.script('tdt.geocoder', {
       body: {
-        result: { location: { lon: -100, lat: 40 }, addressComponent: { nation: '美国', province: '', county: '', poi: '堪萨斯' } },
+        result: {
+          location: { lon: -100, lat: 40 },
+          addressComponent: { nation: '美国', province: '', county: '', poi: '堪萨斯' },
+        },
         msg: 'ok',
         status: '0',
       },
@@ -130,7 +136,10 @@ describe('the AMap fallback', () => {
     status: '1',
     info: 'OK',
     infocode: '10000',
-    regeocode: { formatted_address: '四川省成都市武侯区桂溪街道天府大道', addressComponent: { country: '中国', township: '桂溪街道' } },
+    regeocode: {
+      formatted_address: '四川省成都市武侯区桂溪街道天府大道',
+      addressComponent: { country: '中国', township: '桂溪街道' },
+    },
   };
 
   it.each([
@@ -160,8 +169,15 @@ describe('the AMap fallback', () => {
     stack.fake.script('tdt.geocoder', { body: { status: '1' } }, { body: { status: '1' } });
     stack.fake.script(
       'amap.regeo',
-      { body: { status: '1', regeocode: { formatted_address: '四川省成都市', addressComponent: { country: '中国' } } } },
-      { body: { status: 1, regeocode: { formatted_address: '東京都', addressComponent: { country: '日本', township: [] } } } },
+      {
+        body: { status: '1', regeocode: { formatted_address: '四川省成都市', addressComponent: { country: '中国' } } },
+      },
+      {
+        body: {
+          status: 1,
+          regeocode: { formatted_address: '東京都', addressComponent: { country: '日本', township: [] } },
+        },
+      },
     );
     await geocode(page, 104.06, 30.66);
     expect((await tappedMarker(page))?.label).toMatch(/^\n-?\d+\.\d\dm$/);
@@ -248,7 +264,8 @@ describe('throttle and repeat test', () => {
   it('is shared with place search in both directions', async () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    const search = (keyWord: string) => page.evaluate((k) => (window as unknown as { searchAddress(k: string): void }).searchAddress(k), keyWord);
+    const search = (keyWord: string) =>
+      page.evaluate((k) => (window as unknown as { searchAddress(k: string): void }).searchAddress(k), keyWord);
     await geocode(page, 104.06, 30.66);
     await page.clock.runFor(300);
     await search('春熙路');
@@ -264,7 +281,11 @@ describe('throttle and repeat test', () => {
   it('ignores a call without both coordinates and stamps nothing', async () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    await page.evaluate(() => (window as unknown as { fetchMap: { tdtClickSearch(a?: number, b?: number): Promise<void> } }).fetchMap.tdtClickSearch(104));
+    await page.evaluate(() =>
+      (
+        window as unknown as { fetchMap: { tdtClickSearch(a?: number, b?: number): Promise<void> } }
+      ).fetchMap.tdtClickSearch(104),
+    );
     await geocode(page, 104.06, 30.66);
     expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
   });
@@ -276,7 +297,9 @@ describe('the road of a tap', () => {
     await waitForCameraStill(page);
     await waitForTiles(page);
     await page.mouse.click(195, 390);
-    await expect.poll(() => messages(), { timeout: 20_000 }).toEqual([{ name: 'clickEntity', args: ['四川省双流区 牧马山'] }]);
+    await expect
+      .poll(() => messages(), { timeout: 20_000 })
+      .toEqual([{ name: 'clickEntity', args: ['四川省双流区 牧马山'] }]);
     const [request] = stack.fake.requests('tdt.geocoder');
     const params = new URLSearchParams(request.query);
     const post = JSON.parse(params.get('postStr')!) as { lon: number; lat: number };

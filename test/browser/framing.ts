@@ -19,7 +19,11 @@ export async function framingOf(page: Page, lon: number, lat: number, heightM: n
       const viewer = (window as unknown as { viewer: Viewer }).viewer;
       const ellipsoid = viewer.scene.globe.ellipsoid;
       const c = viewer.camera.positionWC;
-      const t = ellipsoid.cartographicToCartesian({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: h } as never);
+      const t = ellipsoid.cartographicToCartesian({
+        longitude: (lon * Math.PI) / 180,
+        latitude: (lat * Math.PI) / 180,
+        height: h,
+      } as never);
       return [
         [c.x, c.y, c.z],
         [t.x, t.y, t.z],

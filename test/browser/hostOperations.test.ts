@@ -19,14 +19,22 @@ interface OpsWindow {
 }
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(([n, a]) => ((window as unknown as OpsWindow)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
+  return page.evaluate(
+    ([n, a]) => ((window as unknown as OpsWindow)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  );
 }
 
 async function camera(page: Page): Promise<{ lon: number; lat: number; height: number; pitch: number }> {
   return page.evaluate(() => {
     const c = (window as unknown as OpsWindow).viewer.camera;
     const p = c.positionCartographic;
-    return { lon: (p.longitude * 180) / Math.PI, lat: (p.latitude * 180) / Math.PI, height: p.height, pitch: (c.pitch * 180) / Math.PI };
+    return {
+      lon: (p.longitude * 180) / Math.PI,
+      lat: (p.latitude * 180) / Math.PI,
+      height: p.height,
+      pitch: (c.pitch * 180) / Math.PI,
+    };
   });
 }
 
@@ -52,7 +60,11 @@ describe('index', () => {
     await page.evaluate(() => {
       const viewer = (window as unknown as OpsWindow).viewer;
       viewer.camera.setView({
-        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({ longitude: 1.8, latitude: 0.5, height: 10_000_000 } as never),
+        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
+          longitude: 1.8,
+          latitude: 0.5,
+          height: 10_000_000,
+        } as never),
         orientation: { heading: 0, pitch: 0, roll: 0 },
       });
     });
@@ -108,7 +120,9 @@ describe('index', () => {
     expect(await count()).toBe(2);
     await page.evaluate(() => (window as unknown as OpsWindow).pageState.options.callback!());
     expect(await count()).toBe(1);
-    expect(await page.evaluate(() => (window as unknown as OpsWindow).pageState.lastEntity?.billboard !== undefined)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as OpsWindow).pageState.lastEntity?.billboard !== undefined),
+    ).toBe(true);
   });
 });
 
@@ -120,9 +134,20 @@ describe('operations per page', () => {
   ])('%s offers isPointInChina: %s, and the camera, marker and value operations', async (name, inChinaTest) => {
     const opened = await stack.open(name, { host: 'none' });
     const offered = await opened.page.evaluate(() =>
-      ['getDeviceType', 'getSystemLanguage', 'getPickEllipsoid', 'isPointInChina', 'goMapHome', 'goMapKestrelHome', 'updatingLocation', 'resetData', 'resetExDataSource', 'setLanguage', 'hideClampToGround', 'signSearchEntity'].filter(
-        (op) => typeof (window as unknown as OpsWindow)[op] === 'function',
-      ),
+      [
+        'getDeviceType',
+        'getSystemLanguage',
+        'getPickEllipsoid',
+        'isPointInChina',
+        'goMapHome',
+        'goMapKestrelHome',
+        'updatingLocation',
+        'resetData',
+        'resetExDataSource',
+        'setLanguage',
+        'hideClampToGround',
+        'signSearchEntity',
+      ].filter((op) => typeof (window as unknown as OpsWindow)[op] === 'function'),
     );
     expect(offered.includes('isPointInChina')).toBe(inChinaTest);
     expect(offered).toHaveLength(inChinaTest ? 12 : 11);

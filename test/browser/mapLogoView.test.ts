@@ -78,17 +78,34 @@ describe('full page in Chinese', () => {
       const container = document.getElementById('globeContainer')!;
       const box = (e: Element) => {
         const r = e.getBoundingClientRect();
-        return { width: r.width, height: r.height, bottom: window.innerHeight - r.bottom, right: window.innerWidth - r.right, left: r.left };
+        return {
+          width: r.width,
+          height: r.height,
+          bottom: window.innerHeight - r.bottom,
+          right: window.innerWidth - r.right,
+          left: r.left,
+        };
       };
       const logo = container.querySelector('#imgLogo') as HTMLImageElement;
       const [approval, readoutBox] = Array.from(container.querySelectorAll(':scope > #map_coordinates'));
       return {
         logo: { ...box(logo), src: logo.getAttribute('src'), loaded: logo.complete && logo.naturalWidth > 0 },
-        approval: { ...box(approval), text: approval.textContent, font: getComputedStyle(approval.querySelector('#cd_label')!).fontSize },
+        approval: {
+          ...box(approval),
+          text: approval.textContent,
+          font: getComputedStyle(approval.querySelector('#cd_label')!).fontSize,
+        },
         readout: { ...box(readoutBox), text: readoutBox.textContent },
       };
     });
-    expect(layout.logo).toMatchObject({ width: 70, height: 24, bottom: 80, right: 10, src: 'Data/img/tdtlogo.png', loaded: true });
+    expect(layout.logo).toMatchObject({
+      width: 70,
+      height: 24,
+      bottom: 80,
+      right: 10,
+      src: 'Data/img/tdtlogo.png',
+      loaded: true,
+    });
     expect(layout.approval).toMatchObject({ height: 24, bottom: 64, text: '引自天地图 GS（2024）0650号', font: '8px' });
     expect(layout.approval.left * 2 + layout.approval.width).toBeCloseTo(VIEWPORT.width, 0);
     expect(layout.readout).toMatchObject({ width: 200, height: 24, bottom: 80, left: 95, text: '' });
@@ -104,7 +121,9 @@ describe('full page in Chinese', () => {
     const expected = groundHeight(104.06, 30.66);
     expect(Math.abs(Number(match![1]) - expected)).toBeLessThan(5);
     expect(Math.abs((await pointerHeight(page)) - expected)).toBeLessThan(5);
-    expect(await page.evaluate(() => getComputedStyle(document.querySelectorAll('#map_coordinates #cd_label')[1]).fontSize)).toBe('10px');
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelectorAll('#map_coordinates #cd_label')[1]).fontSize),
+    ).toBe('10px');
   });
 
   it('shows the flat-terrain text and leaves cameraHeight alone on flat terrain', async () => {
@@ -150,7 +169,11 @@ describe('full page in Chinese', () => {
       viewer.camera.cancelFlight();
       // Far out and looking past the Earth: the centre of the view is sky.
       viewer.camera.setView({
-        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({ longitude: 0, latitude: 0, height: 30_000_000 } as never),
+        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
+          longitude: 0,
+          latitude: 0,
+          height: 30_000_000,
+        } as never),
         orientation: { heading: 0, pitch: 0, roll: 0 },
       });
     });
@@ -167,7 +190,13 @@ describe('full page in English', () => {
     const layout = await page.evaluate(() => {
       const boxes = document.querySelectorAll('#globeContainer > #map_coordinates');
       const r = boxes[0].getBoundingClientRect();
-      return { logos: document.querySelectorAll('#imgLogo').length, boxes: boxes.length, width: r.width, height: r.height, bottom: window.innerHeight - r.bottom };
+      return {
+        logos: document.querySelectorAll('#imgLogo').length,
+        boxes: boxes.length,
+        width: r.width,
+        height: r.height,
+        bottom: window.innerHeight - r.bottom,
+      };
     });
     expect(layout).toEqual({ logos: 0, boxes: 1, width: 200, height: 60, bottom: 20 });
     await lookDownOn(page, 104.06, 30.66);
@@ -181,16 +210,19 @@ describe('variant page', () => {
   it.each([
     ['en-US', 0, 0],
     ['zh-CN', 1, 2],
-  ])('in %s has %i logo and %i overlays with that id; cameraHeight follows the pointer', async (locale, logos, boxes) => {
-    const opened = await openPage('biologyIndex', locale);
-    const { page } = opened;
-    expect(await page.evaluate(() => document.querySelectorAll('#imgLogo').length)).toBe(logos);
-    expect(await page.evaluate(() => document.querySelectorAll('#map_coordinates').length)).toBe(boxes);
-    await lookDownOn(page, 104.06, 30.66);
-    await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.cameraHeight = 123));
-    await moveToCentre(page);
-    // This page has no terrain of its own: the ground is the ellipsoid.
-    expect(Math.abs(await pointerHeight(page))).toBeLessThan(1);
-    await opened.close();
-  });
+  ])(
+    'in %s has %i logo and %i overlays with that id; cameraHeight follows the pointer',
+    async (locale, logos, boxes) => {
+      const opened = await openPage('biologyIndex', locale);
+      const { page } = opened;
+      expect(await page.evaluate(() => document.querySelectorAll('#imgLogo').length)).toBe(logos);
+      expect(await page.evaluate(() => document.querySelectorAll('#map_coordinates').length)).toBe(boxes);
+      await lookDownOn(page, 104.06, 30.66);
+      await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.cameraHeight = 123));
+      await moveToCentre(page);
+      // This page has no terrain of its own: the ground is the ellipsoid.
+      expect(Math.abs(await pointerHeight(page))).toBeLessThan(1);
+      await opened.close();
+    },
+  );
 });

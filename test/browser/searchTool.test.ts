@@ -76,13 +76,21 @@ async function markers(page: Page): Promise<MarkerInfo[]> {
 
 /** The ground height the globe reports at a point, as the labels read it. */
 async function groundHeight(page: Page, lon: number, lat: number): Promise<number> {
-  return page.evaluate(([lon, lat]) => {
-    const globe = (window as unknown as MarkerWindow).viewer.scene.globe;
-    return globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never) ?? 0;
-  }, [lon, lat]);
+  return page.evaluate(
+    ([lon, lat]) => {
+      const globe = (window as unknown as MarkerWindow).viewer.scene.globe;
+      return (
+        globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never) ?? 0
+      );
+    },
+    [lon, lat],
+  );
 }
 
-async function setState(page: Page, values: Partial<Pick<PageState, 'cameraHeight' | 'is2D' | 'isHistory'>>): Promise<void> {
+async function setState(
+  page: Page,
+  values: Partial<Pick<PageState, 'cameraHeight' | 'is2D' | 'isHistory'>>,
+): Promise<void> {
   await page.evaluate((v) => Object.assign((window as unknown as MarkerWindow).pageState, v), values);
 }
 
@@ -105,7 +113,9 @@ describe('result markers', () => {
   ])('placed while cameraHeight is %i stand at %i m', async (pointerHeight, markerHeight) => {
     const { page } = await openIndex({ clock: true });
     await setState(page, { cameraHeight: pointerHeight });
-    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
+    await page.evaluate(() =>
+      (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
+    );
     const [marker] = await markers(page);
     expect(marker.height).toBeCloseTo(markerHeight, 3);
     expect(marker).toMatchObject({ name: '成都市天府广场', image: 'Data/img/entity.png', listed: true });
@@ -118,9 +128,13 @@ describe('result markers', () => {
     const height = await groundHeight(page, 104.06, 30.66);
     expect(marker.label).toBe(`无标记地点\n${height.toFixed(2)}m`);
     expect(marker.lon).toBeCloseTo(104.06, 9);
-    await page.waitForFunction(() => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000, undefined, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
     await waitForCameraStill(page);
     const view = await framingOf(page, 104.06, 30.66, height);
     expect(Math.min(view.headingDeg, 360 - view.headingDeg)).toBeLessThan(0.01);
@@ -130,7 +144,9 @@ describe('result markers', () => {
 
   it('gets its label rewritten after exactly 3 s with the height read again', async () => {
     const { page } = await openIndex({ clock: true });
-    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
+    await page.evaluate(() =>
+      (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
+    );
     // Replace the label, so the relabel shows when it happens.
     await page.evaluate(() => {
       const entity = (window as unknown as MarkerWindow).viewer.entities.values[0];
@@ -159,7 +175,8 @@ describe('result markers', () => {
       { name: '武侯祠', address: '武侯祠大街231号', location: '104.048,30.646' },
       { name: '坏点', address: '无', location: '104.048' },
     ]);
-    const nearby = (data: unknown) => page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 3, true), data);
+    const nearby = (data: unknown) =>
+      page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 3, true), data);
     await nearby(answer);
     let drawn = await markers(page);
     expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
@@ -183,11 +200,21 @@ describe('result markers', () => {
   it('read the city of a national nearby answer from its prompt, and fail without one before any marker', async () => {
     const { page } = await openIndex({ clock: true });
     const pois = [{ name: '杜甫草堂', address: '青华路37号', lonlat: '104.034,30.666' }];
-    await page.evaluate((p) => (window as unknown as MarkerWindow).searchTool.searchList({ count: '1', pois: p, prompt: [{ type: 1, admins: [{ adminName: '成都市', adminCode: 156510100 }] }] }, 3), pois);
+    await page.evaluate(
+      (p) =>
+        (window as unknown as MarkerWindow).searchTool.searchList(
+          { count: '1', pois: p, prompt: [{ type: 1, admins: [{ adminName: '成都市', adminCode: 156510100 }] }] },
+          3,
+        ),
+      pois,
+    );
     expect((await markers(page)).map((m) => m.name)).toEqual(['成都市杜甫草堂']);
     const failure = await page.evaluate((p) => {
       try {
-        (window as unknown as MarkerWindow).searchTool.searchList({ count: '1', pois: [{ ...p[0], name: '另一个' }] }, 3);
+        (window as unknown as MarkerWindow).searchTool.searchList(
+          { count: '1', pois: [{ ...p[0], name: '另一个' }] },
+          3,
+        );
         return 'no failure';
       } catch {
         return 'failed';
@@ -209,7 +236,14 @@ describe('result markers', () => {
 describe('the tapped-place marker', () => {
   const mark = (page: Page, lon: number, lat: number, name: string, address: string) =>
     page.evaluate(
-      ([lon, lat, name, address]) => (window as unknown as MarkerWindow).searchTool.updatingSearchLocation(lon as number, lat as number, name as string, address as string, true),
+      ([lon, lat, name, address]) =>
+        (window as unknown as MarkerWindow).searchTool.updatingSearchLocation(
+          lon as number,
+          lat as number,
+          name as string,
+          address as string,
+          true,
+        ),
       [lon, lat, name, address] as const,
     );
 
@@ -263,9 +297,13 @@ describe('the tapped-place marker', () => {
     const before = await cameraHeight(page);
     await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
     if (flies) {
-      await page.waitForFunction(() => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000, undefined, {
-        timeout: 20_000,
-      });
+      await page.waitForFunction(
+        () => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
     } else {
       for (let i = 0; i < 10; i++) await renderFrame(page);
       expect(await cameraHeight(page)).toBeCloseTo(before, 0);
@@ -285,7 +323,12 @@ describe('the user-location marker', () => {
     for (let i = 0; i < 5; i++) await renderFrame(page);
     const drawn = await markers(page);
     expect(drawn).toHaveLength(1);
-    expect(drawn[0]).toMatchObject({ name: undefined, label: undefined, image: 'Data/img/location.png', listed: false });
+    expect(drawn[0]).toMatchObject({
+      name: undefined,
+      label: undefined,
+      image: 'Data/img/location.png',
+      listed: false,
+    });
     expect(drawn[0].lon).toBeCloseTo(121.47, 9);
     expect(drawn[0].height).toBeCloseTo(46_000, 3);
     expect(await cameraHeight(page)).toBeCloseTo(before, 0);

@@ -28,7 +28,7 @@ describe('GCJ-02 converter', () => {
     // The widely published GCJ-02 value for WGS-84 (116.397, 39.909).
     const [gLon, gLat] = wgs84toGcj02(116.397, 39.909);
     expect(gLon).toBeCloseTo(116.40324, 4);
-    expect(gLat).toBeCloseTo(39.91040, 4);
+    expect(gLat).toBeCloseTo(39.9104, 4);
   });
 
   it.each([

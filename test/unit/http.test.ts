@@ -8,10 +8,19 @@ afterEach(() => {
 
 describe('maskKeys', () => {
   it.each([
-    ['https://api.example/geocoder?postStr=%7B%7D&type=geocode&tk=abc123', 'https://api.example/geocoder?postStr=%7B%7D&type=geocode&tk=***'],
-    ['https://r.example/v3/geocode/regeo?location=1,2&key=k-9&radius=100', 'https://r.example/v3/geocode/regeo?location=1,2&key=***&radius=100'],
+    [
+      'https://api.example/geocoder?postStr=%7B%7D&type=geocode&tk=abc123',
+      'https://api.example/geocoder?postStr=%7B%7D&type=geocode&tk=***',
+    ],
+    [
+      'https://r.example/v3/geocode/regeo?location=1,2&key=k-9&radius=100',
+      'https://r.example/v3/geocode/regeo?location=1,2&key=***&radius=100',
+    ],
     ['https://b.example/d?ak=SECRET&origin=1,2', 'https://b.example/d?ak=***&origin=1,2'],
-    ['https://g.example/v1/geocode/search?text=x&access_token=t.o.k', 'https://g.example/v1/geocode/search?text=x&access_token=***'],
+    [
+      'https://g.example/v1/geocode/search?text=x&access_token=t.o.k',
+      'https://g.example/v1/geocode/search?text=x&access_token=***',
+    ],
     ['https://a.example/p?monkey=1&tk=', 'https://a.example/p?monkey=1&tk=***'],
   ])('%s is logged as %s', (url, masked) => {
     expect(maskKeys(url, [])).toBe(masked);
@@ -40,7 +49,10 @@ describe('getJson', () => {
   });
 
   it('rejects an answer that is not JSON', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>', { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html>', { status: 200 })),
+    );
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(getJson('https://s.example/a', {})).rejects.toThrow();
   });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateText, flatTerrainHint, heightText, markerLabel, readDegrees, splitPointText, unnamedPlace } from '../../src/mapservices/markerText';
+import {
+  coordinateText,
+  flatTerrainHint,
+  heightText,
+  markerLabel,
+  readDegrees,
+  splitPointText,
+  unnamedPlace,
+} from '../../src/mapservices/markerText';
 
 describe('marker texts', () => {
   it('writes the coordinate text of a place without address', () => {

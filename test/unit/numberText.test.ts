@@ -52,10 +52,19 @@ describe('readInteger', () => {
     expect(readInteger(value)).toBe(integer);
   });
 
-  it.each([['abc'], [''], ['.5'], ['  '], [Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined], [true], [[1]], [{}]])(
-    '%j is not a number',
-    (value) => {
-      expect(readInteger(value)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['abc'],
+    [''],
+    ['.5'],
+    ['  '],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [null],
+    [undefined],
+    [true],
+    [[1]],
+    [{}],
+  ])('%j is not a number', (value) => {
+    expect(readInteger(value)).toBeUndefined();
+  });
 });
