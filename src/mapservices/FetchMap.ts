@@ -133,7 +133,9 @@ export class FetchMap {
       const answer = record(await getJson(url, { ...JSON_HEADERS }));
       const result = record(answer?.result);
       const parts = record(result?.addressComponent);
-      if (readInteger(answer?.status) !== 0 || result?.location === undefined || !parts) throw new Error('unusable answer');
+      if (readInteger(answer?.status) !== 0 || result?.location === undefined || !parts) {
+        throw new Error('unusable answer');
+      }
       const poi = text(parts.poi);
       let name = poi;
       let address = `${text(parts.province)}${text(parts.county)} ${poi}`;
