@@ -12,6 +12,7 @@ import type { SearchTool } from '../mapservices/SearchTool';
 import type { LinePlanningTool } from '../mapservices/LinePlanningTool';
 import type { MapLayersTool } from './MapLayersTool';
 import type { MeasureTool } from '../mapservices/MeasureTool';
+import type { QueryRadiusTool } from './QueryRadiusTool';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
@@ -35,6 +36,7 @@ export interface MapTools {
   planningTool?: LinePlanningTool;
   viewTool?: MapLayersTool;
   measureTool?: MeasureTool;
+  radiusTool?: QueryRadiusTool;
 }
 
 export interface MapPage {

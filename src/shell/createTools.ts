@@ -8,6 +8,7 @@ import { SearchTool } from '../mapservices/SearchTool';
 import { LinePlanningTool } from '../mapservices/LinePlanningTool';
 import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
+import { QueryRadiusTool } from './QueryRadiusTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -26,6 +27,8 @@ export function createTools(page: MapPage): void {
   tools.viewTool = new MapLayersTool(viewer, page);
   // 8.
   tools.measureTool = new MeasureTool(viewer, page);
+  // 9. Not on the history page.
+  if (page.kind !== 'historyIndex') tools.radiusTool = new QueryRadiusTool(viewer);
   // 10.
   tools.searchTool = new SearchTool(viewer, page);
 }
