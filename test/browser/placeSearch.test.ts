@@ -177,7 +177,7 @@ describe('a plain search', () => {
  * A dropped connection. The browser retries a GET whose reused connection closes without an
  * answer, so the drop is queued several times and the log is read with repeats collapsed.
  */
-const DROPPED = Array.from({ length: 8 }, () => ({ drop: true }));
+const DROPPED = Array.from({ length: 20 }, () => ({ drop: true }));
 const collapsed = (names: string[]) => names.filter((n, i) => n !== names[i - 1]);
 
 describe('the failure ends of the chain', () => {
