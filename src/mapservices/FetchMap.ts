@@ -1,13 +1,12 @@
 // The page's client of the web map services: reverse geocoding of a tapped point, place search
 // and route queries. The services share one 800 ms throttle on the wall clock and a memory of
 // the request in flight, which `reSetGet` clears. One section per service road below.
-import type { Viewer } from 'cesium';
+import { Cartesian2, Cartographic, Math as CesiumMath, type Viewer } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
 import { getJson, JSON_HEADERS } from '../shell/http';
 import { settings } from '../shell/settings';
 import type { LonLat } from './gcj02';
 import { readInteger, shortestDecimal } from './numberText';
-import { Cartesian2, Cartographic, Math as CesiumMath } from 'cesium';
 import type { LinePlanningTool } from './LinePlanningTool';
 import {
   amapAroundUrl,
