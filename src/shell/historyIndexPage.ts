@@ -1,6 +1,12 @@
 // The history page.
 import '../platform/cesiumBase';
 import { startMapPage } from './startMapPage';
+import { PerformanceOptimizer } from './PerformanceOptimizer';
+import { EntityOptimizer } from './EntityOptimizer';
+import { MemoryManager } from './MemoryManager';
 import './mapPage.css';
+
+// The phone tuning components are loaded here for whoever wants them; the page creates none.
+Object.assign(window, { PerformanceOptimizer, EntityOptimizer, MemoryManager });
 
 startMapPage('historyIndex');
