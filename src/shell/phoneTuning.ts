@@ -49,9 +49,9 @@ export interface TunableEntityOptions {
  * A copy of the options whose billboard, label and point records stay the caller's own: the
  * phone's smaller marker styles are written into them wherever the caller left a value out.
  */
-export function optimizeEntityOptions<T extends TunableEntityOptions>(options: T): T {
+export function optimizeEntityOptions<T extends object>(options: T): T {
   const optimized = { ...options };
-  const { billboard, label, point } = optimized;
+  const { billboard, label, point } = optimized as TunableEntityOptions;
   if (billboard) {
     billboard.scale ??= 0.15;
     billboard.width ??= 60;
