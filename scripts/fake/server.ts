@@ -146,7 +146,10 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       const scripted = scripts.get(route.name)?.shift();
       if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       if (scripted?.drop) {
-        req.socket.destroy();
+        // Bytes that are no HTTP answer, then the connection closes. A browser retries a request
+        // whose reused connection closes silently; it does not retry one that got a bad answer,
+        // so one scripted drop fails exactly one request.
+        req.socket.end('\u0000 no answer\r\n\r\n');
         return;
       }
       const own = route.handle(entry, new URLSearchParams(query));

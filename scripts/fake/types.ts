@@ -19,7 +19,7 @@ export interface ScriptedAnswer {
   body?: unknown;
   contentType?: string;
   delayMs?: number;
-  /** Close the connection without an answer. */
+  /** Close the connection without an HTTP answer; exactly one request fails. */
   drop?: boolean;
   /** Send a body that is cut off in the middle. */
   broken?: boolean;

@@ -19,11 +19,8 @@ interface GeoWindow {
 
 const TDT_KEY = 'fake-tdt-key';
 
-/**
- * A connection closed without an answer. The browser retries such a GET on each of its other
- * open connections to the server, so every retry is dropped as well; tests clear what is left.
- */
-const DROPPED = Array.from({ length: 8 }, () => ({ drop: true }));
+/** A connection closed without an HTTP answer. */
+const DROPPED = { drop: true };
 
 /** The query the national geocoder must receive for a point, as the page writes it. */
 function tdtQuery(lonText: string, latText: string): string {

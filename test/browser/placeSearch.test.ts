@@ -173,12 +173,8 @@ describe('a plain search', () => {
   });
 });
 
-/**
- * A dropped connection. The browser retries a GET whose reused connection closes without an
- * answer, so the drop is queued several times and the log is read with repeats collapsed.
- */
-const DROPPED = Array.from({ length: 20 }, () => ({ drop: true }));
-const collapsed = (names: string[]) => names.filter((n, i) => n !== names[i - 1]);
+/** A connection closed without an HTTP answer. */
+const DROPPED = { drop: true };
 
 describe('the failure ends of the chain', () => {
   // Each case: the national search finds nothing, then the scripted failure; afterwards a
@@ -194,7 +190,7 @@ describe('the failure ends of the chain', () => {
     await pauseClock(page);
     for (const [route, answer] of Object.entries(scripts)) stack.fake.script(route, ...[answer].flat());
     await run(page, 'tdtSearch', 'Paris');
-    expect(collapsed(routes())).toEqual(asked);
+    expect(routes()).toEqual(asked);
     expect(await messages()).toEqual([{ name: 'getSearch', args: [''] }]);
     stack.fake.clearScripts();
     await run(page, 'tdtSearch', 'London');
@@ -206,7 +202,7 @@ describe('the failure ends of the chain', () => {
     await pauseClock(page);
     await run(page, 'tdtSearch', '天安门');
     await page.clock.runFor(100);
-    stack.fake.script('geocoder.search', ...DROPPED);
+    stack.fake.script('geocoder.search', DROPPED);
     await page.evaluate(() => (window as unknown as { searchHomeGeocode(k: string): void }).searchHomeGeocode('Tokyo'));
     await page.waitForFunction(() => (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length === 2);
     expect(stack.fake.requests('geocoder.search')[0].query).toBe('text=Tokyo&access_token=fake-geocoder-token');

@@ -326,7 +326,7 @@ describe('a route query', () => {
     await page.mouse.click(150, 470);
     expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
     await clearMessages();
-    stack.fake.script('amap.direction', ...Array.from({ length: 20 }, () => ({ drop: true })));
+    stack.fake.script('amap.direction', { drop: true });
     stack.fake.script('baidu.direction', { body: { status: 240, message: 'APP 服务被禁用' } });
     await query(page, 2, 104.06, 30.66, 104.1, 30.7);
     expect(stack.fake.requests('baidu.direction')).toHaveLength(1);
