@@ -23,14 +23,16 @@ function demoRoutes(req: IncomingMessage, res: ServerResponse): boolean {
   }
   const page = url.pathname.replace(/^\/|\.html$/g, '');
   const host = url.searchParams.get('demoHost');
-  if (pages.has(page) && host) {
+  if (pages.has(page) && host && ['android', 'ios', 'none'].includes(host)) {
     const lang = url.searchParams.get('demoLang') ?? 'zh-CN';
     const html = readFileSync(resolve(dist, `${page}.html`), 'utf8');
-    const shim = readFileSync(hostShim, 'utf8')
-      .replace('__HOST__', JSON.stringify(host))
-      .replace('__LANG__', JSON.stringify(lang));
+    // The language comes from the address: written as a script string that cannot close the tag.
+    const langText = JSON.stringify(lang).replace(/</g, '\\u003c');
+    const shim =
+      `window.__demoHost = ${JSON.stringify(host)}; window.__demoLang = ${langText};\n` +
+      readFileSync(hostShim, 'utf8');
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(html.replace('<head>', `<head><script>${shim}</script>`));
+    res.end(html.replace('<head>', () => `<head><script>${shim}</script>`));
     return true;
   }
   return false;

@@ -1,8 +1,8 @@
 // Demo host: stands in for the native app inside the console's frame. It sets the agent text and
 // language the page detects, and forwards every message to the console.
 (function () {
-  var host = __HOST__;
-  var lang = __LANG__;
+  var host = window.__demoHost;
+  var lang = window.__demoLang;
   var agents = {
     android: 'Mozilla/5.0 (Linux; Android 13; Demo) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
     ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
