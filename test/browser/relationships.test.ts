@@ -615,15 +615,26 @@ describe('zooming', () => {
     await addStopped(graph.page, 'A', items(['B', 'x']));
     await placePersons(graph.page, { A: [100, 200], B: [300, 200] });
     const { page } = graph;
+    // A double-click zoom would run as a transition on the SVG, started within the click and
+    // writing its first transform a frame later: look for both.
+    const afterDoubleClick = async () => {
+      await page.mouse.dblclick(200, 500);
+      const zoomTransitionStarted = await page.evaluate(
+        () => (document.querySelector('svg.svgclass') as unknown as { __transition?: object }).__transition !== undefined,
+      );
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))),
+      );
+      return { zoomTransitionStarted, transform: await graphTransform(page) };
+    };
     await page.mouse.move(200, 500);
-    await page.mouse.dblclick(200, 500);
-    expect(await graphTransform(page)).toBeNull();
+    expect(await afterDoubleClick()).toEqual({ zoomTransitionStarted: false, transform: null });
 
     const scale = async () => zoomScaleOf(await graphTransform(page));
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -1000);
     await expect.poll(scale).toBe(1.5);
-    await page.mouse.dblclick(200, 500);
-    expect(zoomScaleOf(await graphTransform(page))).toBe(1.5);
+    const zoomedIn = await graphTransform(page);
+    expect(await afterDoubleClick()).toEqual({ zoomTransitionStarted: false, transform: zoomedIn });
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1000);
     await expect.poll(scale).toBe(1);
 
