@@ -159,7 +159,16 @@ describe('relationship page', () => {
           fill: g.getAttribute('fill'),
           children: [...g.children].map((c) => `${c.tagName}.${c.getAttribute('class')}`),
           line: attrs(g.querySelector('line.links'), ['stroke', 'stroke-width', 'marker-end']),
+          lineStart: attrs(g.querySelector('line.links'), ['x1', 'y1', 'y2']),
+          lineLength: Number(g.querySelector('line.links')!.getAttribute('x2')),
+          ends: (() => {
+            const { source, target } = (g as unknown as { __data__: Record<'source' | 'target', DOMPointInit> })
+              .__data__;
+            return Math.hypot(target.x! - source.x!, target.y! - source.y!);
+          })(),
           box: attrs(g.querySelector('g.rect_g > rect'), ['width', 'height', 'fill', 'stroke']),
+          boxStart: attrs(g.querySelector('g.rect_g > rect'), ['x', 'y']),
+          textStart: attrs(g.querySelector('g.rect_g > text'), ['x', 'y', 'text-anchor']),
           text: {
             content: g.querySelector('g.rect_g > text')!.textContent,
             fontSize: g.querySelector('g.rect_g > text')!.getAttribute('font-size'),
@@ -212,6 +221,11 @@ describe('relationship page', () => {
       expect(edge.children).toEqual(['line.links', 'g.rect_g']);
       expect(edge.line).toEqual({ stroke: '#734646', 'stroke-width': '1', 'marker-end': 'url(#marker)' });
       expect(edge.box).toEqual({ width: '40', height: '20', fill: 'white', stroke: '#734646' });
+      // Where a new drawing puts them, before the layout's first tick.
+      expect(edge.lineStart).toEqual({ x1: '30', y1: '0', y2: '0' });
+      expect(edge.lineLength).toBeCloseTo(edge.ends, 9);
+      expect(edge.boxStart).toEqual({ x: '40', y: '-10' });
+      expect(edge.textStart).toEqual({ x: '40', y: '5', 'text-anchor': 'middle' });
       expect(edge.text.fontSize).toBe('12px');
       expect(edge.text.shownFill).toBe('rgb(115, 70, 70)');
     }
@@ -538,6 +552,15 @@ describe('pointer on persons and links', () => {
       return [a.fx, a.fy];
     });
     expect(pin).toEqual([130, 260]);
+    // The drag keeps the layout running while the person is held.
+    expect(
+      await graph.page.evaluate(
+        () =>
+          (
+            window as unknown as { relationPage: { relationChart: { simulation: { alphaTarget(): number } } } }
+          ).relationPage.relationChart.simulation.alphaTarget(),
+      ),
+    ).toBe(0.3);
     await graph.page.mouse.up();
     const released = await graph.page.evaluate(() => {
       const w = window as unknown as {
