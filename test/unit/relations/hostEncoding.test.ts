@@ -13,6 +13,12 @@ describe('the host form of the relation list', () => {
     expect(decodeRelationList(encodeRelationList(items))).toEqual(items);
   });
 
+  it('keeps a plus sign that reaches the page unescaped as a plus sign, not a space', () => {
+    expect(decodeRelationList('%5B%7B%22name%22%3A%22a+b%22%2C%22relationships%22%3A%22c%20+d%22%7D%5D')).toEqual([
+      { name: 'a+b', relationships: 'c +d' },
+    ]);
+  });
+
   it('uses %20 for spaces and escapes "+", since a "+" would reach the page unchanged', () => {
     const encoded = encodeRelationList([{ name: 'a b', relationships: 'c+d' }]);
     expect(encoded).toContain('a%20b');
