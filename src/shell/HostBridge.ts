@@ -31,7 +31,7 @@ export class HostBridge {
   /** Sends a message in the form the page's host takes. */
   send(name: string, value: unknown): void {
     if (this.deviceKind === 1) this.toIos(name, value);
-    else if (this.deviceKind === 2) this.toAndroid(name, toAndroidText(value));
+    else if (this.deviceKind === 2) this.toAndroid(name, () => [toAndroidText(value)]);
   }
 
   /** A message that exists for the iOS host only. */
@@ -41,7 +41,7 @@ export class HostBridge {
 
   /** A message that exists for the Android host only. */
   sendAndroidOnly(name: string, value: unknown): void {
-    if (this.deviceKind === 2) this.toAndroid(name, toAndroidText(value));
+    if (this.deviceKind === 2) this.toAndroid(name, () => [toAndroidText(value)]);
   }
 
   /** A picked route point: one "lon,lat" text to iOS, two texts to Android, 4 decimals each. */
@@ -49,7 +49,7 @@ export class HostBridge {
     const lon = longitude.toFixed(4);
     const lat = latitude.toFixed(4);
     if (this.deviceKind === 1) this.toIos('getPlanningPoint', `${lon},${lat}`);
-    else if (this.deviceKind === 2) this.toAndroid('getPlanningPoint', lon, lat);
+    else if (this.deviceKind === 2) this.toAndroid('getPlanningPoint', () => [lon, lat]);
   }
 
   private toIos(name: string, value: unknown): void {
@@ -62,12 +62,13 @@ export class HostBridge {
     }
   }
 
-  private toAndroid(name: string, ...texts: string[]): void {
+  /** The texts are made inside the guard: a value that has no JSON text is dropped like the rest. */
+  private toAndroid(name: string, texts: () => string[]): void {
     const host = androidHost();
     const method = host?.[name];
     if (!host || typeof method !== 'function') return;
     try {
-      method.apply(host, texts);
+      method.apply(host, texts());
     } catch (error) {
       console.log(`message ${name} not delivered:`, error);
     }

@@ -58,6 +58,21 @@ describe('host bridge', () => {
     await opened.close();
   });
 
+  it('drops a record that has no JSON text for the Android host, and the sender goes on', async () => {
+    const opened = await stack.open('index', { host: 'android' });
+    const result = await opened.page.evaluate(() => {
+      const looped: Record<string, unknown> = { name: 'loop' };
+      looped.self = looped;
+      window.hostBridge.send('getSearch', looped);
+      window.hostBridge.sendAndroidOnly('getPlanning', { big: BigInt(1) });
+      window.hostBridge.send('clickEntity', 'after');
+      return 'went on';
+    });
+    expect(result).toBe('went on');
+    expect(await opened.messages()).toEqual([{ name: 'clickEntity', args: ['after'] }]);
+    await opened.close();
+  });
+
   it('sends nothing with device kind 0, even where a host object exists', async () => {
     const opened = await stack.open('index', { host: 'android', userAgent: USER_AGENTS.none });
     expect(await opened.page.evaluate(() => window.pageState.isDeviceType)).toBe(0);
