@@ -233,6 +233,10 @@ describe('labels and relief', () => {
     expect(relief.length).toBeGreaterThan(0);
     for (const r of relief) expect(r.query).toMatch(/^T=ter_w&x=\d+&y=\d+&l=\d+&tk=fake-tdt-key$/);
     expect(new Set(relief.map((r) => r.path.split('/')[3])).size).toBeGreaterThanOrEqual(3);
+    // Switching the hidden labels off and on again brings them back on top of the relief.
+    await call(page, 'changeImagerLoad');
+    await call(page, 'changeImagerLoad');
+    expect(await layerStack(page)).toEqual(['relief*', 'labels']);
   });
 
   it('full page: the relief swap does nothing', async () => {

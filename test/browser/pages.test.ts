@@ -34,6 +34,7 @@ describe('index', () => {
     await waitForCameraStill(opened.page);
     await waitForTiles(opened.page);
   });
+  afterAll(() => opened.close());
 
   it('draws the satellite tiles of several hosts with the key', async () => {
     expect(await drawnPixelShare(opened)).toBeGreaterThan(0.3);
@@ -67,7 +68,7 @@ describe('index', () => {
       const layers = v.imageryLayers;
       return {
         labelsSet: s.tdtlayer !== undefined,
-        labelsInStack: layers.contains(layersLabel()),
+        labelsInStack: [...Array(layers.length).keys()].some((i) => layers.get(i).imageryProvider === s.tdtannoimageryProvider),
         baseOnTop: s.imgMaplayer !== undefined && layers.indexOf(s.imgMaplayer) === layers.length - 1,
         baseIsPageImagery: s.imgMaplayer?.imageryProvider === s.imgMap,
         terrainIsPageTerrain: v.terrainProvider === s.provider && s.provider !== undefined,
@@ -92,9 +93,6 @@ describe('index', () => {
         title: document.title,
         lang: document.documentElement.lang,
       };
-      function layersLabel() {
-        return window.pageState.tdtannoimageryProvider as unknown as import('cesium').ImageryLayer;
-      }
     });
     expect(facts).toMatchObject({
       labelsSet: false,
