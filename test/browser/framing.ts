@@ -43,3 +43,27 @@ export async function framingOf(page: Page, lon: number, lat: number, heightM: n
   const headingDeg = ((Math.atan2(-dot(v, east), -dot(v, north)) * 180) / Math.PI + 360) % 360;
   return { headingDeg, pitchDeg, rangeM };
 }
+
+/**
+ * From now on, keeps the centre of the bounding sphere of every camera flight the page starts
+ * (degrees and height). A flight to a ground-clamped marker aims at the marker as clamped to the
+ * terrain loaded at that moment, which finer tiles move later; framing is judged against this.
+ */
+export async function recordFlightTargets(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { viewer: Viewer; __flightTargets: number[][] };
+    w.__flightTargets = [];
+    const camera = w.viewer.camera;
+    const fly = camera.flyToBoundingSphere.bind(camera);
+    camera.flyToBoundingSphere = (sphere, options) => {
+      const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(sphere.center);
+      w.__flightTargets.push([(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI, c.height]);
+      fly(sphere, options);
+    };
+  });
+}
+
+/** The targets recorded since `recordFlightTargets`, in the order the flights began. */
+export async function flightTargets(page: Page): Promise<number[][]> {
+  return page.evaluate(() => (window as unknown as { __flightTargets: number[][] }).__flightTargets);
+}

@@ -7,7 +7,7 @@ import type { Viewer } from 'cesium';
 import type { SearchTool } from '../../src/mapservices/SearchTool';
 import type { PageState } from '../../src/shell/PageState';
 import { gcj02towgs84 } from '../../src/mapservices/gcj02';
-import { framingOf } from './framing';
+import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { renderFrame, startStack, waitForCameraStill, type HostKind, type OpenedPage, type Stack } from './harness';
 
 let stack: Stack;
@@ -123,6 +123,7 @@ describe('result markers', () => {
 
   it('is labelled with the ground height and "m" and flown to from the south at -20 degrees, 46,000 m away', async () => {
     const { page } = await openIndex();
+    await recordFlightTargets(page);
     await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity('104.06', '30.66', '', '成都市'));
     const [marker] = await markers(page);
     const height = await groundHeight(page, 104.06, 30.66);
@@ -136,7 +137,13 @@ describe('result markers', () => {
       },
     );
     await waitForCameraStill(page);
-    const view = await framingOf(page, 104.06, 30.66, height);
+    // One flight, aimed at the marker's point on the ground as clamped when it began.
+    const targets = await flightTargets(page);
+    expect(targets).toHaveLength(1);
+    const [[targetLon, targetLat, targetHeight]] = targets;
+    expect(targetLon).toBeCloseTo(104.06, 6);
+    expect(targetLat).toBeCloseTo(30.66, 6);
+    const view = await framingOf(page, targetLon, targetLat, targetHeight);
     expect(Math.min(view.headingDeg, 360 - view.headingDeg)).toBeLessThan(0.01);
     expect(view.pitchDeg).toBeCloseTo(-20, 2);
     expect(view.rangeM).toBeCloseTo(46_000, -1);
