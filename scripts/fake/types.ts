@@ -36,7 +36,7 @@ export type FakeHandler = (req: LoggedRequest, params: URLSearchParams) => FakeA
 export interface FakeRoute {
   /** Name used for scripting and in the log, e.g. "tdt.geocoder". */
   name: string;
-  /** Path below /fake/ that the route answers, matched by prefix. */
+  /** Whether the route answers this request path. */
   match: (path: string) => boolean;
   handle: FakeHandler;
 }

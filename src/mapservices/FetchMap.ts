@@ -3,7 +3,7 @@
 // the request in flight, which `reSetGet` clears. One section per service road below.
 import { Cartesian2, Cartographic, Math as CesiumMath, type Viewer } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
-import { getJson, JSON_HEADERS } from '../shell/http';
+import { maskKeys, getJson, JSON_HEADERS } from '../shell/http';
 import { settings } from '../shell/settings';
 import type { LonLat } from './gcj02';
 import { readInteger, shortestDecimal } from './numberText';
@@ -148,7 +148,7 @@ export class FetchMap {
       }
       this.markTappedPlace(longitude, latitude, name, address);
     } catch (error) {
-      console.log('national geocoder gave no address:', error);
+      console.log('national geocoder gave no address:', maskKeys(String(error)));
       await this.aMapClickSearch(longitude, latitude);
     }
   }
@@ -180,7 +180,7 @@ export class FetchMap {
       }
       this.markTappedPlace(longitude, latitude, name, address);
     } catch (error) {
-      console.log('AMap geocoder failed:', error);
+      console.log('AMap geocoder failed:', maskKeys(String(error)));
       this.releaseThrottle();
       this.page.bridge.send('getSearch', '');
       this.reSetGet();
@@ -261,7 +261,7 @@ export class FetchMap {
         return;
       }
     } catch (error) {
-      console.log('national search gave no results:', error);
+      console.log('national search gave no results:', maskKeys(String(error)));
     }
     await this.aMapSearch(keyword, type, queryRadius, types);
   }
@@ -287,7 +287,7 @@ export class FetchMap {
         return;
       }
     } catch (error) {
-      console.log('AMap search failed:', error);
+      console.log('AMap search failed:', maskKeys(String(error)));
       this.releaseThrottle();
       this.page.bridge.send('getSearch', '');
       this.reSetGet();
@@ -304,7 +304,7 @@ export class FetchMap {
       this.page.bridge.send('getSearch', list ?? '');
       this.reSetGet();
     } catch (error) {
-      console.log('geocoder failed:', error);
+      console.log('geocoder failed:', maskKeys(String(error)));
       this.releaseThrottle();
       this.page.bridge.send('getSearch', '');
       this.reSetGet();
@@ -351,7 +351,7 @@ export class FetchMap {
         return;
       }
     } catch (error) {
-      console.log('AMap gave no route:', error);
+      console.log('AMap gave no route:', maskKeys(String(error)));
     }
     await this.getBaiduDirection(type, baiduEndPoint(destination), baiduEndPoint(origin));
   }
@@ -370,7 +370,7 @@ export class FetchMap {
         bridge.sendAndroidOnly('getSummarySearch', 'loaded');
       }
     } catch (error) {
-      console.log('no route from either service:', error);
+      console.log('no route from either service:', maskKeys(String(error)));
       drawing.planningReset();
       this.reSetGet();
       bridge.sendAndroidOnly('getSummarySearch', 'loaded');
@@ -395,7 +395,7 @@ export class FetchMap {
     try {
       console.log('weather:', JSON.stringify(await getJson(url, { ...JSON_HEADERS })));
     } catch (error) {
-      console.log('weather request failed:', error);
+      console.log('weather request failed:', maskKeys(String(error)));
     }
   }
 }

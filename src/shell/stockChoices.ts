@@ -44,14 +44,6 @@ export function localStockImagery(index: number): ImageryLayer | undefined {
 }
 
 /**
- * The base layer a viewer should start with when its page names none: the engine's default
- * (undefined) in production, the first local stock choice in tests and the demo.
- */
-export function defaultBaseLayer(): ImageryLayer | undefined {
-  return localStockImagery(0);
-}
-
-/**
  * The engine's choices ask the vendor's service for their metadata before they yield a source,
  * and fail when it cannot be had. The local stand-ins do the same with their first tile, so a
  * test can make a choice arrive late or fail.

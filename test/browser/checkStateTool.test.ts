@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { Cartesian3, Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
 import type { MapTools } from '../../src/shell/MapPage';
-import { framingOf } from './framing';
+import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
 
 let stack: Stack;
@@ -257,6 +257,7 @@ describe('default handling of entities', () => {
     );
     // The pin stands on its bottom edge at the point: tap the middle of the picture.
     await waitUntilPickable(centre.x, centre.y - 8);
+    await recordFlightTargets(page);
     await tap(centre.x, centre.y - 8);
     await page.waitForFunction(
       () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000,
@@ -266,20 +267,16 @@ describe('default handling of entities', () => {
       },
     );
     await waitForCameraStill(page);
-    const height = await page.evaluate(
-      ([lon, lat]) =>
-        (window as unknown as TapWindow).viewer.scene.globe.getHeight({
-          longitude: (lon * Math.PI) / 180,
-          latitude: (lat * Math.PI) / 180,
-          height: 0,
-        } as never) ?? 0,
-      [centre.lon, centre.lat],
-    );
-    // The pin was clamped to the coarser terrain loaded when the flight began, so its height
-    // then may differ from the height read now by a few hundred metres.
-    const view = await framingOf(page, centre.lon, centre.lat, height);
-    expect(view.pitchDeg).toBeCloseTo(-20, 0);
-    expect(view.rangeM).toBeCloseTo(46_000, -3);
+    // One flight, aimed at the pin as clamped to the terrain loaded when it began.
+    const targets = await flightTargets(page);
+    expect(targets).toHaveLength(1);
+    const [[targetLon, targetLat, targetHeight]] = targets;
+    expect(targetLon).toBeCloseTo(centre.lon, 6);
+    expect(targetLat).toBeCloseTo(centre.lat, 6);
+    const view = await framingOf(page, targetLon, targetLat, targetHeight);
+    expect(Math.min(view.headingDeg, 360 - view.headingDeg)).toBeLessThan(0.01);
+    expect(view.pitchDeg).toBeCloseTo(-20, 2);
+    expect(view.rangeM).toBeCloseTo(46_000, -1);
     expect(await calls()).toEqual([]);
     expect(await opened.messages()).toEqual([]);
   });

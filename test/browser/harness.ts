@@ -44,6 +44,8 @@ export interface OpenOptions {
   locale?: string;
   userAgent?: string;
   viewport?: { width: number; height: number };
+  /** Device pixel ratio of the emulated screen; 1 when not given. */
+  deviceScaleFactor?: number;
   /** Names the fake host handles; the others are missing. Default: all. */
   handlers?: string[];
   /** Install Playwright's clock before the page loads. */
@@ -145,6 +147,7 @@ export async function startStack(): Promise<Stack> {
         userAgent: options.userAgent ?? USER_AGENTS[host],
         locale: options.locale ?? 'zh-CN',
         viewport: options.viewport ?? { width: 390, height: 780 },
+        deviceScaleFactor: options.deviceScaleFactor,
       });
       const blocked: string[] = [];
       const consoleLines: string[] = [];

@@ -126,6 +126,15 @@ describe('index', () => {
   });
 });
 
+describe('resolution scale', () => {
+  it('follows the device pixel ratio on a screen that supports pixelated rendering', async () => {
+    const opened = await stack.open('index', { host: 'android', deviceScaleFactor: 3 });
+    const scale = await opened.page.evaluate(() => [window.devicePixelRatio, window.viewer.resolutionScale]);
+    expect(scale).toEqual([3, 3]);
+    await opened.close();
+  });
+});
+
 describe('biologyIndex', () => {
   it('draws the relief tiles with the labels on top and no terrain of its own', async () => {
     stack.fake.clearLog();
