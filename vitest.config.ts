@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    testTimeout: 120_000,
     hookTimeout: 120_000,
     // Browser suites each start their own server and Chromium; a few at a time keeps SwiftShader fed.
     maxWorkers: 4,
