@@ -3,8 +3,7 @@
 // Like the real service, fields without a value are empty lists.
 import { fakePlaceAt } from './tdtGeocoder';
 import { json, type FakeRoute } from './types';
-
-export const FAKE_AMAP_KEY = 'fake-amap-key';
+import { AMAP_FAKE_KEY } from './amapSearch';
 
 const orEmpty = (text: string): string | never[] => (text === '' ? [] : text);
 
@@ -12,7 +11,7 @@ export const amapRegeoRoute: FakeRoute = {
   name: 'amap.regeo',
   match: (p) => p === '/fake/amap/v3/geocode/regeo',
   handle: (_req, q) => {
-    if (q.get('key') !== FAKE_AMAP_KEY) return json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' });
+    if (q.get('key') !== AMAP_FAKE_KEY) return json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' });
     const parts = (q.get('location') ?? '').split(',').map(Number);
     if (parts.length !== 2 || !parts.every(Number.isFinite)) {
       return json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
