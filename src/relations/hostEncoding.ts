@@ -6,7 +6,3 @@ export function encodeRelationList(items: readonly RelationItem[]): string {
   return encodeURIComponent(JSON.stringify(items));
 }
 
-/** The script text a host evaluates in the web view to send one call. */
-export function addRelationShipsCallText(basename: string, items: readonly RelationItem[]): string {
-  return `addRelationShips(${JSON.stringify(basename)},${JSON.stringify(encodeRelationList(items))})`;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addRelationShipsCallText, encodeRelationList } from '../../../src/relations/hostEncoding';
+import { encodeRelationList } from '../../../src/relations/hostEncoding';
 import { decodeRelationList } from '../../../src/relations/RelationPage';
 
 describe('the host form of the relation list', () => {
@@ -24,12 +24,5 @@ describe('the host form of the relation list', () => {
     expect(encoded).toContain('a%20b');
     expect(encoded).toContain('c%2Bd');
     expect(encoded).not.toMatch(/[ +]/);
-  });
-
-  it('gives a call text that evaluates to the same two arguments', () => {
-    const received: unknown[][] = [];
-    const addRelationShips = (...args: unknown[]) => received.push(args);
-    new Function('addRelationShips', addRelationShipsCallText('O\'Neil "x"\n', items))(addRelationShips);
-    expect(received).toEqual([['O\'Neil "x"\n', encodeRelationList(items)]]);
   });
 });
