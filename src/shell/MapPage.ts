@@ -14,6 +14,7 @@ import type { MapLayersTool } from './MapLayersTool';
 import type { MeasureTool } from '../mapservices/MeasureTool';
 import type { QueryRadiusTool } from './QueryRadiusTool';
 import type { MapPageOperations } from './pageOperations';
+import type { WorldHistoryData } from '../atlas/WorldHistoryData';
 import type {
   BiologyFetchTools,
   DataSourceTools,
@@ -22,7 +23,6 @@ import type {
   OleEarthMainTool,
   PaleobioTools,
   TimeScaleBar,
-  WorldHistoryTables,
   WorldHistoryTools,
 } from './toolInterfaces';
 
@@ -47,7 +47,7 @@ export interface MapTools {
   searchTool?: SearchTool;
   historyTool?: HistoryTools;
   wdHistory?: WorldHistoryTools;
-  wdHistoryData?: WorldHistoryTables;
+  wdHistoryData?: WorldHistoryData;
   geojsonTool?: DataSourceTools;
   prevalence?: PaleobioTools;
   biologyFetch?: BiologyFetchTools;

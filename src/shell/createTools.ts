@@ -16,6 +16,7 @@ import { LinePlanningTool } from '../mapservices/LinePlanningTool';
 import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
+import { WorldHistoryData } from '../atlas/WorldHistoryData';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -33,4 +34,5 @@ export function createTools(page: MapPage): void {
   tools.measureTool = new MeasureTool(viewer, page);
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
+  tools.wdHistoryData = new WorldHistoryData();
 }

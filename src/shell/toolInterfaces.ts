@@ -57,14 +57,6 @@ export interface WorldHistoryTools {
   historyData(tap: TapEvent): void;
 }
 
-/** The built-in world-history tables (`wdHistoryData`), read by the atlas. */
-export interface WorldHistoryTables {
-  readonly territory: unknown;
-  readonly era_jp: unknown;
-  readonly era_cn: unknown;
-  readonly region_list: unknown;
-}
-
 /** The fossil collections (`prevalence`). */
 export interface PaleobioTools {
   summarySearch(level?: unknown, id?: unknown, baseId?: unknown, title?: unknown, isOnly?: unknown): void;
