@@ -4,6 +4,7 @@
 import { Cartesian2, Cartographic, Math as CesiumMath, type Viewer } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
 import { maskKeys, getJson, JSON_HEADERS } from '../shell/http';
+import { record, text } from '../shell/jsonFields';
 import { settings } from '../shell/settings';
 import type { LonLat } from './gcj02';
 import { readInteger, shortestDecimal } from './numberText';
@@ -49,16 +50,6 @@ interface TappedPlaceMarking {
   updatingSearchLocation(longitude: number, latitude: number, name: string, address: string, isWg: boolean): void;
 }
 
-type Json = Record<string, unknown>;
-
-function record(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null ? (value as Json) : undefined;
-}
-
-/** A text field of an answer; an absent or non-text field enters the texts as empty. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 const CHINA = '中国';
 
@@ -110,7 +101,7 @@ export class FetchMap {
   // ---- Reverse geocoding of a tapped point ----
 
   private get searchTool(): TappedPlaceMarking | undefined {
-    return this.page.tools.searchTool as TappedPlaceMarking | undefined;
+    return this.page.tools.searchTool;
   }
 
   /** True when both coordinates equal the remembered tapped point; otherwise remembers this one. */

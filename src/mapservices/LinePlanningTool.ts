@@ -94,8 +94,8 @@ export class LinePlanningTool {
     // A route text with no readable point has nothing to draw or to mark.
     if (points.length === 0) return;
     const positions = points.map(([lon, lat]) => Cartesian3.fromDegrees(lon, lat, POINT_HEIGHT_M));
-    const first = positions[0]!;
-    const last = positions[positions.length - 1]!;
+    const first = positions[0];
+    const last = positions[positions.length - 1];
 
     const line = new Entity({
       polyline: {

@@ -150,7 +150,8 @@ export class MeasureTool {
     const marker = this.floatingPoint;
     if (this.clickCount >= 2 && positions.length > 2) {
       marker.polyline = this.line([...positions]);
-      if (marker.label) marker.label.text = new ConstantProperty(`${this.calculateArea(positions)}${SQUARE_KILOMETRES}`);
+      if (marker.label)
+        marker.label.text = new ConstantProperty(`${this.calculateArea(positions)}${SQUARE_KILOMETRES}`);
       this.setFill(marker);
       return true;
     }
@@ -225,11 +226,13 @@ function planarTriangles(points: Cartesian3[]): Triangle[] {
   } catch {
     return [];
   }
-  const values = geometry?.attributes.position?.values;
-  const indices = geometry?.indices;
-  if (!values || !indices) return [];
+  const values: unknown = geometry?.attributes.position?.values;
+  const indices: unknown = geometry?.indices;
+  if (!(values instanceof Float64Array || values instanceof Float32Array)) return [];
+  if (!(indices instanceof Uint16Array || indices instanceof Uint32Array)) return [];
   const corner = (i: number): Cartesian3 => new Cartesian3(values[3 * i], values[3 * i + 1], values[3 * i + 2]);
   const triangles: Triangle[] = [];
-  for (let i = 0; i + 2 < indices.length; i += 3) triangles.push([corner(indices[i]), corner(indices[i + 1]), corner(indices[i + 2])]);
+  for (let i = 0; i + 2 < indices.length; i += 3)
+    triangles.push([corner(indices[i]), corner(indices[i + 1]), corner(indices[i + 2])]);
   return triangles;
 }

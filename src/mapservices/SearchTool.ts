@@ -17,6 +17,7 @@ import {
 } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
 import { gcj02towgs84 } from './gcj02';
+import { record, text } from '../shell/jsonFields';
 import {
   coordinateText,
   flatTerrainHint,
@@ -34,15 +35,6 @@ const RELABEL_DELAY_MS = 3000;
 const ENTITY_PICTURE = 'Data/img/entity.png';
 const LOCATION_PICTURE = 'Data/img/location.png';
 
-type Json = Record<string, unknown>;
-
-function record(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null ? (value as Json) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 export class SearchTool {
   readonly viewer: Viewer;

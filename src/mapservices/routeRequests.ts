@@ -2,6 +2,7 @@
 // addresses of AMap and Baidu, and the reading of one route of either answer.
 import type { LonLat } from './gcj02';
 import { fixedDecimals, readInteger } from './numberText';
+import { field, list } from '../shell/jsonFields';
 
 /** Decimals of every route end point in a request. */
 const END_POINT_DECIMALS = 10;
@@ -62,17 +63,6 @@ export interface RouteLeg {
   seconds: number;
 }
 
-type Json = Record<string, unknown>;
-
-function field(value: unknown, name: string): unknown {
-  if (typeof value !== 'object' || value === null) throw new Error(`no ${name} to read`);
-  return (value as Json)[name];
-}
-
-function list(value: unknown, name: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${name} is not a list`);
-  return value;
-}
 
 function integerOrNaN(value: unknown): number {
   return readInteger(value) ?? Number.NaN;

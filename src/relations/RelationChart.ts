@@ -64,7 +64,7 @@ export class RelationChart implements RelationChartLike {
 
   constructor(selector: string | HTMLElement) {
     const container = typeof selector === 'string' ? document.querySelector<HTMLElement>(selector) : selector;
-    if (!container) throw new Error(`no chart container ${String(selector)}`);
+    if (!container) throw new Error(`no chart container ${typeof selector === 'string' ? selector : 'element'}`);
     this.mapRela = select(container);
     const style = getComputedStyle(container);
     this.config = {

@@ -23,6 +23,10 @@ export class CheckStateTool {
   private readonly page: MapPage;
   /** Screen position of the last press; replaced at every press. */
   private pressPosition: Cartesian2 | undefined = undefined;
+  /** The last press has not yet been released, pinched or held. */
+  private pressOpen = false;
+  /** A pinch or hold came in the same input event as the release just read. */
+  private releaseCancelled = false;
   /** Reset to -1 by `btReset`; no behaviour reads it. */
   headingMemo = -1;
 
@@ -30,15 +34,38 @@ export class CheckStateTool {
     this.viewer = viewer;
     this.page = page;
     const handler = page.state.globeEventHandler;
-    // The engine drops clicks whose press moved more than 5 px; our own 10 px rule decides
-    // instead, so every release of a press reaches onCanvasClick.
-    (handler as unknown as { _clickPixelTolerance: number })._clickPixelTolerance = Number.POSITIVE_INFINITY;
+    // A tap is a press released within our own 10 px, which the engine's click event cannot
+    // give: it drops every release more than 5 px from its press. So the release is read
+    // instead, and it becomes a tap unless the same touch turned into a pinch or a hold.
     handler.setInputAction((press: TapEvent) => {
       this.pressPosition = press.position.clone();
+      this.pressOpen = true;
     }, ScreenSpaceEventType.LEFT_DOWN);
-    handler.setInputAction((tap: TapEvent) => this.onCanvasClick(tap), ScreenSpaceEventType.LEFT_CLICK);
+    handler.setInputAction((release: TapEvent) => this.onRelease(release), ScreenSpaceEventType.LEFT_UP);
+    // A second finger ends the press as a pinch; a long touch becomes the engine's right press.
+    const closePress = () => {
+      this.pressOpen = false;
+      this.releaseCancelled = true;
+    };
+    handler.setInputAction(closePress, ScreenSpaceEventType.PINCH_START);
+    handler.setInputAction(closePress, ScreenSpaceEventType.RIGHT_DOWN);
     handler.setInputAction((move: PointerMoveEvent) => this.onPointerMove(move), ScreenSpaceEventType.MOUSE_MOVE);
     page.state.options.callback = () => page.ops.resetData();
+  }
+
+  /**
+   * The engine reports the release of the first finger before it reports the pinch that the
+   * second finger starts, in the same input event; deciding after that event has been handled
+   * lets the pinch cancel the tap.
+   */
+  private onRelease(release: TapEvent): void {
+    if (!this.pressOpen) return;
+    this.pressOpen = false;
+    this.releaseCancelled = false;
+    const tap: TapEvent = { position: release.position.clone() };
+    queueMicrotask(() => {
+      if (!this.releaseCancelled) this.onCanvasClick(tap);
+    });
   }
 
   /** Resets the heading memo; no visible effect. */

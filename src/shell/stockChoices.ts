@@ -22,7 +22,7 @@ function localSources(): string[] | undefined {
   if (settings.stockSources === 'engine') return undefined;
   try {
     const list: unknown = JSON.parse(settings.stockSources);
-    if (Array.isArray(list) && list.every((v) => typeof v === 'string')) return list as string[];
+    if (Array.isArray(list) && list.every((v) => typeof v === 'string')) return list;
   } catch {
     // falls through to the message below
   }

@@ -3,6 +3,7 @@
 import { Cartesian3, type Entity, type ImageryProvider, type Viewer } from 'cesium';
 import { getDeviceType } from '../shell/detect';
 import { bytesToMB, isPhoneKind, reducedTileCacheSize } from './phoneTuning';
+import { trimGlobeTiles } from '../platform/engineInternals';
 
 /** The page values the full clean-up puts back: the page's base imagery, where it has one. */
 export interface BaseImagerySource {
@@ -35,11 +36,6 @@ interface HeapReport {
 /** Entities farther than this from the camera go in a clean-up. */
 const FAR_ENTITY_DISTANCE_M = 1_000_000;
 const MOBILE_MEMORY_THRESHOLD_MB = 30;
-
-/** The engine's surface tiles kept for reuse, which it offers no public way to drop. */
-interface SurfaceTileCache {
-  _surface?: { _tileReplacementQueue?: { trimTiles(maximumTiles: number): void } };
-}
 
 export class MemoryManager {
   viewer: Viewer;
@@ -86,7 +82,7 @@ export class MemoryManager {
     console.log('Performing memory cleanup...');
     const globe = this.viewer.scene.globe;
     globe.tileCacheSize = reducedTileCacheSize(globe.tileCacheSize);
-    const gc = (window as unknown as { gc?: () => void }).gc;
+    const gc = window.gc;
     if (typeof gc === 'function') gc();
     this.cleanupEntityCache();
     this.cleanupImageCache();
@@ -106,7 +102,7 @@ export class MemoryManager {
   }
 
   cleanupImageCache(): void {
-    (this.viewer.scene.globe as unknown as SurfaceTileCache)._surface?._tileReplacementQueue?.trimTiles(0);
+    trimGlobeTiles(this.viewer.scene.globe);
   }
 
   onPageHidden(): void {
@@ -180,5 +176,5 @@ export class MemoryManager {
 }
 
 function heapReport(): HeapReport | undefined {
-  return (performance as unknown as { memory?: HeapReport }).memory;
+  return performance.memory;
 }

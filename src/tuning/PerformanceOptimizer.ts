@@ -2,6 +2,7 @@
 // and a low-battery step. Built around the globe view it is given; it tunes itself at creation.
 import type { Viewer } from 'cesium';
 import { getDeviceType } from '../shell/detect';
+import { hideSkyBox } from '../platform/engineInternals';
 import {
   FRAME_RATE_FLOOR,
   FRAME_WATCH_PERIOD_MS,
@@ -31,12 +32,6 @@ export interface PerformanceStatus {
 }
 
 /** What some web views tell about the device beyond the standard navigator. */
-interface DeviceNavigator {
-  getBattery?: () => Promise<{ level: number }>;
-  hardwareConcurrency?: number;
-  deviceMemory?: number;
-}
-
 const LOW_BATTERY_LEVEL = 0.2;
 
 export class PerformanceOptimizer {
@@ -54,7 +49,7 @@ export class PerformanceOptimizer {
 
   detectDevice(): void {
     this.isMobile = isPhoneKind(getDeviceType());
-    const nav = navigator as unknown as DeviceNavigator;
+    const nav = navigator;
     if (typeof nav.getBattery === 'function') {
       nav.getBattery().then(
         (battery) => {
@@ -69,7 +64,7 @@ export class PerformanceOptimizer {
   }
 
   detectDevicePerformance(): void {
-    const nav = navigator as unknown as DeviceNavigator;
+    const nav = navigator;
     if (isWeakDevice(nav.hardwareConcurrency, nav.deviceMemory)) this.applyAggressiveOptimizations();
   }
 
@@ -121,7 +116,7 @@ export class PerformanceOptimizer {
     scene.fog.enabled = false;
     if (scene.moon) scene.moon.show = false;
     if (scene.sun) scene.sun.show = false;
-    if (scene.skyBox) (scene.skyBox as unknown as { show: boolean }).show = false;
+    hideSkyBox(scene);
   }
 
   /** The low-battery step, on every device kind. */
