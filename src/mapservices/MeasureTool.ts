@@ -3,7 +3,6 @@
 // or, from the third point, the enclosed area in square kilometres. Nothing goes to the host.
 // Everything drawn joins the page's list `polygnEntity`, which the reset clears.
 import {
-  CallbackProperty,
   Cartesian2,
   Cartesian3,
   Cartographic,
@@ -165,13 +164,15 @@ export class MeasureTool {
     return false;
   }
 
-  /** The fill's shape follows `positions` whenever it is drawn. */
+  /**
+   * The fill takes the points measured so far. It is a constant shape replaced at every tap
+   * that adds a point, not a callback: the engine rebuilds the geometry of a callback shape on
+   * every frame it draws, and the points change only on a tap.
+   */
   private setFill(marker: Entity): void {
-    const state = this.state;
-    marker.polygon = new PolygonGraphics({
-      hierarchy: new CallbackProperty(() => new PolygonHierarchy(state.positions), false),
-      material: Color.BLACK.withAlpha(0.2),
-    });
+    const hierarchy = new ConstantProperty(new PolygonHierarchy([...this.state.positions]));
+    if (marker.polygon) marker.polygon.hierarchy = hierarchy;
+    else marker.polygon = new PolygonGraphics({ hierarchy, material: Color.BLACK.withAlpha(0.2) });
   }
 
   /**

@@ -62,7 +62,8 @@ export function amapTextSearchUrl(base: string, key: string, keyword: string): s
 }
 
 export function amapAroundUrl(base: string, key: string, centre: LonLat, queryRadius: unknown, types: unknown): string {
-  const radius = typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(hostText(queryRadius));
+  const radius =
+    typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(hostText(queryRadius));
   const codes = hostText(types) === '' ? AMAP_SCENIC_TYPES : hostText(types);
   return (
     `${base}v3/place/around?key=${encodeURIComponent(key)}&offset=20&location=${lonLatText(centre)}` +
@@ -73,7 +74,6 @@ export function amapAroundUrl(base: string, key: string, centre: LonLat, queryRa
 export function geocoderUrl(base: string, token: string, keyword: string): string {
   return `${base}v1/geocode/search?text=${encodeURIComponent(keyword)}&access_token=${encodeURIComponent(token)}`;
 }
-
 
 /** A national or AMap answer with results: `count` read as an integer above 0, and `pois`. */
 export function hasResults(answer: unknown): boolean {

@@ -39,7 +39,13 @@ export function baiduEndPoint([longitude, latitude]: LonLat): string {
   return `${fixedDecimals(latitude, END_POINT_DECIMALS)},${fixedDecimals(longitude, END_POINT_DECIMALS)}`;
 }
 
-export function amapDirectionUrl(base: string, key: string, queryType: unknown, origin: string, destination: string): string {
+export function amapDirectionUrl(
+  base: string,
+  key: string,
+  queryType: unknown,
+  origin: string,
+  destination: string,
+): string {
   const mode = amapMode(queryType);
   const alternatives = mode.alternativesKey ? `&${mode.alternativesKey}=3` : '';
   return (
@@ -48,7 +54,13 @@ export function amapDirectionUrl(base: string, key: string, queryType: unknown, 
   );
 }
 
-export function baiduDirectionUrl(base: string, key: string, queryType: unknown, destination: string, origin: string): string {
+export function baiduDirectionUrl(
+  base: string,
+  key: string,
+  queryType: unknown,
+  destination: string,
+  origin: string,
+): string {
   return (
     `${base}directionlite/v1/${baiduMode(queryType)}?ak=${encodeURIComponent(key)}` +
     `&coord_type=gcj02&ret_coord_type=gcj02&origin=${origin}&destination=${destination}`
@@ -62,7 +74,6 @@ export interface RouteLeg {
   metres: number;
   seconds: number;
 }
-
 
 function integerOrNaN(value: unknown): number {
   return readInteger(value) ?? Number.NaN;

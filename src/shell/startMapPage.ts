@@ -52,8 +52,7 @@ export function flyHome(viewer: Viewer, height = HOME.height): void {
 
 function applySceneSettings(viewer: Viewer): void {
   const scene = viewer.scene;
-  if (supportsImageRenderingPixelated())
-    viewer.resolutionScale = window.devicePixelRatio;
+  if (supportsImageRenderingPixelated()) viewer.resolutionScale = window.devicePixelRatio;
   scene.postProcessStages.fxaa.enabled = true;
   scene.globe.showGroundAtmosphere = false;
   viewer.targetFrameRate = 5;

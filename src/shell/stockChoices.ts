@@ -33,7 +33,11 @@ function localSources(): string[] | undefined {
 export const localStockSources = localSources();
 
 function localImageryProvider(template: string): UrlTemplateImageryProvider {
-  return new UrlTemplateImageryProvider({ url: template, tilingScheme: new WebMercatorTilingScheme(), maximumLevel: 18 });
+  return new UrlTemplateImageryProvider({
+    url: template,
+    tilingScheme: new WebMercatorTilingScheme(),
+    maximumLevel: 18,
+  });
 }
 
 /** A local imagery layer for stock choice `index`, or undefined in production. */

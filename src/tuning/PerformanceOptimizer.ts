@@ -3,6 +3,7 @@
 import type { Viewer } from 'cesium';
 import { getDeviceType } from '../shell/detect';
 import { hideSkyBox } from '../platform/engineInternals';
+import { Cleanup } from '../shell/Cleanup';
 import {
   FRAME_RATE_FLOOR,
   FRAME_WATCH_PERIOD_MS,
@@ -39,6 +40,7 @@ export class PerformanceOptimizer {
   isMobile = false;
   isLowPowerMode = false;
   originalSettings: Partial<RenderSettings> = {};
+  private readonly cleanup = new Cleanup();
 
   constructor(viewer: Viewer) {
     this.viewer = viewer;
@@ -82,9 +84,18 @@ export class PerformanceOptimizer {
         frames = 0;
         since = now;
       }
-      requestAnimationFrame(countFrame);
+      this.cleanup.frame(countFrame);
     };
-    requestAnimationFrame(countFrame);
+    this.cleanup.frame(countFrame);
+  }
+
+  /** Stops the frame-rate watch. */
+  destroy(): void {
+    this.cleanup.run();
+  }
+
+  isDestroyed(): boolean {
+    return this.cleanup.isDone;
   }
 
   applyOptimizations(): void {
