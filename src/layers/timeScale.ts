@@ -1,6 +1,6 @@
 // The time-scale bar along the bottom of the globe in fossil mode: the geological time scale as
 // six rows of coloured rectangles, zoomed by double taps and filtering the fossils on taps.
-import { drag, json, select } from 'd3';
+import { drag, interrupt, json, select } from 'd3';
 import type { BaseType, Selection, Transition } from 'd3';
 import './timeScale.css';
 import { clickcancel, type TapRecognizer } from './clickcancel';
@@ -229,8 +229,15 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
       .style('display', null);
     applyScale();
     const zoom = zoomScale(interval);
-    names.interrupt().style('display', null).style('fill', 'transparent');
-    abbrs.interrupt().style('display', null).style('fill', 'transparent');
+    // A newer zoom takes over the labels' moves too, so an earlier label step never ends.
+    for (const labels of [names, abbrs]) {
+      labels
+        .each(function () {
+          interrupt(this);
+        })
+        .style('display', null)
+        .style('fill', 'transparent');
+    }
     ticks.each(function (d) {
       const at = zoom(d.x ?? 0);
       const move = select(this).transition().duration(ZOOM_MS).attr('transform', `translate(${at},0)`);
