@@ -128,6 +128,46 @@ describe('time-scale bar', () => {
     expect(phanerozoic.width).toBeCloseTo(956, 6);
   });
 
+  it('is built at load on the fossil-and-species page, from the English file in an English interface', async () => {
+    const opened = await stack.open('biologyIndex', { locale: 'en-US' });
+    openedPages.push(opened);
+    const { page } = opened;
+    await waitForBar(page);
+    expect(await shownTicks(page)).toEqual([
+      ['538.8', 'start'],
+      ['251.902', 'middle'],
+      ['66', 'middle'],
+      ['0', 'end'],
+    ]);
+    const names = await page.evaluate(() => {
+      const label = (id: string) => document.getElementById(id)?.firstChild?.textContent;
+      return {
+        phanerozoic: label('l751'),
+        cenozoic: label('l1'),
+        tooltip: document.querySelector('#t1 title')?.textContent,
+        rowShown: getComputedStyle(document.getElementById('graphicRow') as HTMLElement).display !== 'none',
+        isPaleobio: window.pageState.isPaleobio,
+        isInitPaleobio: window.pageState.isInitPaleobio,
+      };
+    });
+    expect(names).toEqual({
+      phanerozoic: 'Phanerozoic',
+      cenozoic: 'Cenozoic',
+      tooltip: 'Cenozoic',
+      rowShown: true,
+      isPaleobio: true,
+      isInitPaleobio: true,
+    });
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes('/Data/timeage')),
+    );
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(/\/Data\/timeageEn\.json$/);
+  });
+
   it('taps choose the ancient-Earth age; double taps zoom; drags and repeated taps do nothing', async () => {
     const { page } = await openIndex();
     await page.evaluate(() => (window.showPaleobio as (n: number) => void)(1));
