@@ -43,6 +43,16 @@ export function startDemoServer(port: number): ReturnType<typeof startFakeServer
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const server = await startDemoServer(Number(process.env.PORT ?? 8321));
-  console.log(`Velmora 3D Map demo: ${server.url}/`);
+  const port = Number(process.env.PORT ?? 8321);
+  try {
+    const server = await startDemoServer(port);
+    console.log(`Velmora 3D Map demo: ${server.url}/ (fake services on ${server.servicesUrl}/)`);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${port} or ${port + 1} is in use (the demo takes both: pages and fake services).\n` +
+        `Choose two other free ports with PORT, for example: PORT=8400 npm start`,
+    );
+    process.exit(1);
+  }
 }

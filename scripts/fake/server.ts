@@ -1,6 +1,9 @@
-// One local HTTP server for the pages and every outside service they call. It serves the built
-// pages from a folder, the fake services under /fake/, keeps a log of every request and plays
-// answers that a test or the demo console scripts per route.
+// The local stand-ins for the pages' web server and every outside service they call. As in the
+// apps, where the pages come from the app's own assets, the services live on another origin:
+// the pages (and the demo console) on one port, the fake services under /fake/ on the next
+// port up, so every service request goes through the browser's cross-origin checks and
+// preflights. It keeps a log of every service request and plays answers that a test or the
+// demo console scripts per route.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -78,6 +81,7 @@ const mimeTypes: Record<string, string> = {
 export interface FakeServerOptions {
   /** Folder of built pages served at "/"; none serves only the fakes. */
   staticDir?: string;
+  /** Port of the pages; the services take the next one. A free pair is found when not given. */
   port?: number;
   host?: string;
   /** Extra routes (service fakes) tried before the tile routes. */
@@ -87,9 +91,14 @@ export interface FakeServerOptions {
 }
 
 export interface FakeServer {
+  /** Origin of the pages. */
   url: string;
+  /** Origin of the fake services: the pages' host, one port up. */
+  servicesUrl: string;
   server: Server;
   log: LoggedRequest[];
+  /** The browsers' preflight requests to the services, kept apart from the requests proper. */
+  preflights: LoggedRequest[];
   /** Every address asked for that nothing serves, kept across clearLog. */
   unserved: string[];
   /** Queue answers for a route by name; each request to it takes the next one. */
@@ -112,19 +121,31 @@ function sendAnswer(res: ServerResponse, answer: FakeAnswer): void {
 
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   const log: LoggedRequest[] = [];
+  const preflights: LoggedRequest[] = [];
   const unserved: string[] = [];
   const scripts = new Map<string, ScriptedAnswer[]>();
   const routes = [...(options.routes ?? []), ...serviceRoutes, ...tileRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const handle = async (req: IncomingMessage, res: ServerResponse, onServicesPort: boolean): Promise<void> => {
     const url = req.url ?? '/';
     const qIndex = url.indexOf('?');
     const path = decodeURIComponent(qIndex < 0 ? url : url.slice(0, qIndex));
     const query = qIndex < 0 ? '' : url.slice(qIndex + 1);
     const entry: LoggedRequest = { method: req.method ?? 'GET', url, path, query, headers: req.headers, route: '404' };
 
+    // A service asked on the pages' own origin would skip the cross-origin checks the real
+    // services put every request through: it is served nowhere, and the suite fails on it.
+    if (path.startsWith('/fake/') !== onServicesPort) {
+      log.push(entry);
+      unserved.push(`${onServicesPort ? 'services' : 'pages'} origin: ${url}`);
+      sendAnswer(res, json({ error: onServicesPort ? 'only services here' : 'services are on the next port' }, 404));
+      return;
+    }
+
     if (req.method === 'OPTIONS') {
+      entry.route = 'preflight';
+      preflights.push(entry);
       res.writeHead(204, {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Headers': '*',
@@ -164,7 +185,9 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         answer = {
           status: scripted.status ?? 200,
           body,
-          contentType: scripted.contentType ?? (scripted.body === undefined ? answer.contentType : 'application/json; charset=utf-8'),
+          contentType:
+            scripted.contentType ??
+            (scripted.body === undefined ? answer.contentType : 'application/json; charset=utf-8'),
         };
       }
       if (scripted?.broken) {
@@ -200,26 +223,38 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     res.end('not found');
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('fake server:', error);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
+  const serverFor = (onServicesPort: boolean): Server => {
+    const server = createServer((req, res) => {
+      handle(req, res, onServicesPort).catch((error: unknown) => {
+        console.error('fake server:', error);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
     });
-  });
-  server.keepAliveTimeout = 1000;
-  await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', r));
+    server.keepAliveTimeout = 1000;
+    return server;
+  };
+  const host = options.host ?? '127.0.0.1';
+  const { server, services } = await listenOnPair(serverFor, host, options.port);
   const address = server.address() as AddressInfo;
+  const servicesAddress = services.address() as AddressInfo;
+  const close = (s: Server) => {
+    s.closeAllConnections();
+    return new Promise<void>((r) => s.close(() => r()));
+  };
   return {
     url: `http://${address.address}:${address.port}`,
+    servicesUrl: `http://${servicesAddress.address}:${servicesAddress.port}`,
     server,
     log,
+    preflights,
     unserved,
     script(routeName, ...answers) {
       scripts.set(routeName, [...(scripts.get(routeName) ?? []), ...answers]);
     },
     clearLog() {
       log.length = 0;
+      preflights.length = 0;
     },
     clearScripts() {
       scripts.clear();
@@ -227,9 +262,41 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     requests(routeName) {
       return log.filter((e) => (routeName ? e.route === routeName : e.path.startsWith('/fake/')));
     },
-    close() {
-      server.closeAllConnections();
-      return new Promise((r) => server.close(() => r()));
+    async close() {
+      await Promise.all([close(server), close(services)]);
     },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error) => reject(error);
+    server.once('error', failed);
+    server.listen(port, host, () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+}
+
+/** The pages on `port` (or a free one) and the services on the port above it. */
+async function listenOnPair(
+  serverFor: (onServicesPort: boolean) => Server,
+  host: string,
+  port: number | undefined,
+): Promise<{ server: Server; services: Server }> {
+  for (let attempt = 0; ; attempt++) {
+    const server = serverFor(false);
+    const services = serverFor(true);
+    await listen(server, port ?? 0, host);
+    const pagesPort = (server.address() as AddressInfo).port;
+    try {
+      await listen(services, pagesPort + 1, host);
+      return { server, services };
+    } catch (error) {
+      await new Promise<void>((r) => server.close(() => r()));
+      // A chosen port is the caller's to change; a free one is looked for again.
+      if (port !== undefined || attempt >= 20) throw error;
+    }
+  }
 }

@@ -24,9 +24,22 @@ export interface Settings {
 
 const env = import.meta.env as Record<string, string | undefined>;
 
+/**
+ * The test and demo builds name the local stand-in services as "{servicesOrigin}": the host
+ * the pages came from, one port up. The services are thus another origin, as the real ones
+ * are to the apps' pages, whatever port the local server got.
+ */
+export const SERVICES_ORIGIN = '{servicesOrigin}';
+
+export function servicesOrigin(location: Pick<Location, 'protocol' | 'hostname' | 'port'>): string {
+  const pagePort = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
+  return `${location.protocol}//${location.hostname}:${pagePort + 1}`;
+}
+
 function read(name: string, fallback: string): string {
   const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+  if (value === undefined || value === '') return fallback;
+  return value.includes(SERVICES_ORIGIN) ? value.split(SERVICES_ORIGIN).join(servicesOrigin(window.location)) : value;
 }
 
 export const settings: Settings = {

@@ -40,7 +40,9 @@ async function recordProbes(page: Page): Promise<void> {
     (window as unknown as { __probes: typeof probes }).__probes = probes;
     const original = window.fetch.bind(window);
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      probes.asked.push(String(input));
+      // The services are another origin; the test compares paths.
+      const address = new URL(String(input), location.href);
+      probes.asked.push(address.pathname + address.search);
       const answer = await original(input, init);
       if (!answer.ok) {
         probes.settled++;
@@ -251,7 +253,7 @@ function terrainKind(page: Page): Promise<string> {
   return page.evaluate(() => {
     const terrain = window.viewer.terrainProvider as unknown as { urls?: string[]; constructor: { name: string } };
     if (terrain === (window.pageState.provider as unknown)) return 'page';
-    if (terrain.urls?.[0]?.startsWith('/fake/stock/terrain')) return 'world';
+    if (terrain.urls?.[0]?.includes('/fake/stock/terrain')) return 'world';
     // The flat ellipsoid knows of no tiles; every terrain with heights says which it has.
     if (!terrain.urls && window.viewer.terrainProvider.getTileDataAvailable(0, 0, 0) === undefined) return 'flat';
     return 'other';
@@ -264,7 +266,7 @@ async function waitForTerrain(page: Page, kind: string): Promise<void> {
       (want) => {
         const terrain = window.viewer.terrainProvider as unknown as { urls?: string[] };
         if (want === 'page') return terrain === (window.pageState.provider as unknown);
-        if (want === 'world') return !!terrain.urls?.[0]?.startsWith('/fake/stock/terrain');
+        if (want === 'world') return !!terrain.urls?.[0]?.includes('/fake/stock/terrain');
         return true;
       },
       kind,

@@ -2,7 +2,7 @@
 // under their page-level names, and the navigation widget's options on the full page.
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
+import { startStack, waitForCameraStill, type Stack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -130,6 +130,7 @@ describe('the navigation widget', () => {
         flags,
         navigationDiv:
           w.pageState.navigationDiv === document.getElementById('navigationDiv') && !!w.pageState.navigationDiv,
+        width: window.innerWidth,
       };
     });
     expect(facts).toEqual({
@@ -143,7 +144,34 @@ describe('the navigation widget', () => {
         enableCompassOuterRing: true,
       },
       navigationDiv: true,
+      width: 390,
     });
+
+    // On this phone-sized screen the three parts the options ask for show. The legend shows only
+    // once the view is near enough for a scale; the widget hides it by itself until then.
+    await waitForCameraStill(opened.page);
+    await opened.page.evaluate(() => {
+      const viewer = (window as unknown as import('../../src/shell/publish').MapPageWindow).viewer;
+      const Cartesian3 = viewer.camera.position.constructor as typeof import('cesium').Cartesian3;
+      viewer.camera.setView({ destination: Cartesian3.fromDegrees(104, 30, 1_000_000) });
+    });
+    await opened.page.waitForFunction(
+      () => {
+        (window as unknown as import('../../src/shell/publish').MapPageWindow).viewer.scene.requestRender();
+        return document.querySelector<HTMLElement>('#distanceLegendDiv .distance-legend')?.style.display === '';
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const shown = await opened.page.evaluate(() =>
+      ['#navigationDiv .compass', '#navigationDiv .navigation-controls', '#distanceLegendDiv .distance-legend'].map(
+        (selector) => {
+          const element = document.querySelector<HTMLElement>(selector);
+          return element ? getComputedStyle(element).display : `${selector} missing`;
+        },
+      ),
+    );
+    expect(shown).toEqual(['block', 'block', 'block']);
     await opened.close();
   });
 });

@@ -37,3 +37,22 @@ it('loads a page in the frame as an Android host, calls an operation and lists t
   await expect.poll(() => page.textContent('#messages')).toContain('clickEntity("四川省成都市")');
   await page.close();
 });
+
+it('asks for no favicon, forgets the last returned value on a new load and shows pages on white', async () => {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => document.querySelectorAll('#op option').length > 0);
+  await page.selectOption('#op', 'getDeviceType');
+  await page.click('#call');
+  await expect.poll(() => page.textContent('#result')).toBe('2');
+  await page.selectOption('#page', 'relationships');
+  await page.click('#load');
+  expect(await page.textContent('#result')).toBe('');
+  expect(await page.$eval('#phone', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+  expect(missing).toEqual([]);
+  await page.close();
+});

@@ -106,7 +106,10 @@ export async function launchChromium(): Promise<Browser> {
 
 function isLoopback(url: string): boolean {
   try {
-    const host = new URL(url).hostname;
+    const address = new URL(url);
+    // Inline and in-page addresses (data:, blob:) never reach the network.
+    if (!/^(https?|wss?):$/.test(address.protocol)) return true;
+    const host = address.hostname;
     return host === '127.0.0.1' || host === 'localhost' || host === '[::1]' || host.startsWith('127.');
   } catch {
     return true;
@@ -151,13 +154,13 @@ export async function startStack(): Promise<Stack> {
       });
       const blocked: string[] = [];
       const consoleLines: string[] = [];
-      await context.route(
-        (url) => !isLoopback(url.href),
-        async (route) => {
-          blocked.push(route.request().url());
-          await route.abort('blockedbyclient');
-        },
-      );
+      // Chromium's host rules leave every name but 127.0.0.1 unresolved, so nothing leaves the
+      // machine; the requests are only recorded here. Intercepting them instead would have
+      // Playwright answer every cross-origin preflight itself, and the fake services on their
+      // own origin would never see one.
+      context.on('request', (request) => {
+        if (!isLoopback(request.url())) blocked.push(request.url());
+      });
       await context.addInitScript(fakeHostScript(host, options.handlers ?? MESSAGE_NAMES));
       if (options.clock) await context.clock.install();
       const page = await context.newPage();

@@ -120,7 +120,9 @@ describe('index', () => {
     });
     expect(facts.resolutionScale).toBe(facts.ratio);
     expect(facts.terrainUrls).toEqual(
-      ['0', '1', '2', '3', '4', '5', '6', '7'].map((s) => `/fake/tdt/t${s}/mapservice/swdx?T=elv_c&tk=fake-tdt-key`),
+      ['0', '1', '2', '3', '4', '5', '6', '7'].map(
+        (s) => `${stack.fake.servicesUrl}/fake/tdt/t${s}/mapservice/swdx?T=elv_c&tk=fake-tdt-key`,
+      ),
     );
     expect(await opened.messages()).toEqual([]);
   });

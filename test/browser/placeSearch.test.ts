@@ -89,7 +89,9 @@ describe('a plain search', () => {
   it('logs every service address with its key masked', async () => {
     const { page, consoleLines } = await openIndex();
     await run(page, 'tdtSearch', 'Paris');
-    const logged = consoleLines.filter((l) => l.startsWith('GET '));
+    const logged = consoleLines
+      .filter((l) => l.startsWith('GET '))
+      .map((l) => l.replace(stack.fake.servicesUrl, ''));
     expect(logged).toEqual([
       expect.stringMatching(/^GET \/fake\/tdtapi\/v2\/search\?postStr=.+&type=query&tk=\*\*\*$/),
       'GET /fake/amap/v3/place/text?keywords=+Paris&offset=10&page=1&key=***&extensions=all',

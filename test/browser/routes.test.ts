@@ -361,7 +361,9 @@ describe('a route query', () => {
     expect(stack.fake.requests('baidu.direction')[0].query).toBe(
       `ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02&origin=${baiduEnd(116, 40)}&destination=${baiduEnd(104, 30)}`,
     );
-    const logged = consoleLines.filter((l) => l.startsWith('GET '));
+    const logged = consoleLines
+      .filter((l) => l.startsWith('GET '))
+      .map((l) => l.replace(stack.fake.servicesUrl, ''));
     expect(logged.map((l) => l.replace(/(origin|destination)=[^&]*/g, '$1=…'))).toEqual([
       'GET /fake/amap/v5/direction/driving?key=***&show_fields=polyline,cost&origin=…&destination=…',
       'GET /fake/baidu/directionlite/v1/driving?ak=***&coord_type=gcj02&ret_coord_type=gcj02&origin=…&destination=…',
