@@ -1,7 +1,7 @@
 // AMap's place search in that service's v3 format: text search (`v3/place/text`, by keyword)
 // and nearby search (`v3/place/around`, by type codes within a radius of a point), from the
 // fake place table.
-import { placesAround, placesByKeyword, readPoint, type FakePlace } from './places';
+import { placesAround, placesByKeyword, placesNear, readPoint, type FakePlace } from './places';
 import { json, type FakeRoute } from './types';
 
 export const AMAP_FAKE_KEY = 'fake-amap-key';
@@ -82,9 +82,14 @@ export const amapAroundSearchRoute: FakeRoute = {
     const radius = Math.min(Number(params.get('radius') || 5000), 50000);
     const types = params.get('types') || '050000|070000|120000';
     const keywords = (params.get('keywords') ?? '').trim();
-    const found = placesAround(centre[0], centre[1], radius)
-      .filter(({ place }) => matchesTypes(place, types))
-      .filter(({ place }) => keywords === '' || placesByKeyword(keywords).includes(place));
+    const near = placesAround(centre[0], centre[1], radius);
+    // Nothing of the table near a point far from its cities: made-up places of the first type.
+    const found =
+      near.length > 0
+        ? near
+            .filter(({ place }) => matchesTypes(place, types))
+            .filter(({ place }) => keywords === '' || placesByKeyword(keywords).includes(place))
+        : placesNear(centre[0], centre[1], radius, { keyword: keywords, typeCode: types.split('|')[0] ?? '' });
     const { offset, page } = paging(params, 20);
     return json(answer(found.map(({ place, metres }) => ({ place, metres })), offset, page));
   },

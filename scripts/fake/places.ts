@@ -66,3 +66,47 @@ export function readPoint(text: string | null): [number, number] | undefined {
   const [a, b] = parts.map(Number);
   return Number.isFinite(a) && Number.isFinite(b) ? [a!, b!] : undefined;
 }
+
+/**
+ * Where the table has no place within the radius of a point, three made-up places around it,
+ * so a nearby search finds something wherever the view is (the demo console's sample does not
+ * depend on flying to one of the table's cities first). Each is named after the keyword, or
+ * after the asked type, and lies at a third, a half and two thirds of the radius (at most
+ * 3 km) to the east, north and south-west.
+ */
+export function placesNear(
+  longitude: number,
+  latitude: number,
+  radiusMetres: number,
+  wanted: { keyword: string; typeCode: string },
+): { place: FakePlace; metres: number }[] {
+  const table = placesAround(longitude, latitude, radiusMetres);
+  if (table.length > 0 || radiusMetres <= 0) return table;
+  const label = wanted.keyword !== '' ? wanted.keyword : '地点';
+  const reach = Math.min(radiusMetres, 3000);
+  const metresPerDegree = 111_320;
+  const offsets: [number, number, number][] = [
+    [1 / 3, 90, 1],
+    [1 / 2, 0, 2],
+    [2 / 3, 225, 3],
+  ];
+  return offsets.map(([share, bearing, n]) => {
+    const metres = reach * share;
+    const north = (metres * Math.cos((bearing * Math.PI) / 180)) / metresPerDegree;
+    const east =
+      (metres * Math.sin((bearing * Math.PI) / 180)) / (metresPerDegree * Math.cos((latitude * Math.PI) / 180));
+    const place: FakePlace = {
+      name: `${label}${n}号`,
+      address: `示例路${n}号`,
+      province: '示例省',
+      city: '示例市',
+      county: '示例区',
+      longitude: Number((longitude + east).toFixed(6)),
+      latitude: Number((latitude + north).toFixed(6)),
+      typeCode: wanted.typeCode,
+      typeName: '示例;示例;示例',
+      englishName: `${label} ${n}`,
+    };
+    return { place, metres: Math.round(metres) };
+  });
+}

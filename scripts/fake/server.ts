@@ -55,7 +55,7 @@ const tileRoutes: FakeRoute[] = [
     match: (p) => /^\/fake\/stock\/[0-9]+\/[0-9]+\/[0-9]+\/[0-9]+\.png$/.test(p),
     handle: (req) => {
       const [, , , choice, z, x, y] = req.path.replace('.png', '').split('/');
-      const kind = choice === '0' ? 'img_w' : 'ter_w';
+      const kind = choice === '0' ? 'stock0' : 'stock1';
       return { status: 200, body: imageryTile(kind, Number(x), Number(y), Number(z)), contentType: 'image/png' };
     },
   },

@@ -1,7 +1,7 @@
 // The national map service's place search, `v2/search?postStr=…&type=query&tk=…`, answering in
 // that service's format: plain search by keyword (queryType 1), search within a bound (2) and
 // nearby search around `pointLonlat` within `queryRadius` (3), from the fake place table.
-import { placesAround, placesByKeyword, readPoint, type FakePlace } from './places';
+import { placesAround, placesByKeyword, placesNear, readPoint, type FakePlace } from './places';
 import { json, type FakeRoute } from './types';
 
 export const TDT_FAKE_KEY = 'fake-tdt-key';
@@ -68,9 +68,12 @@ export const tdtSearchRoute: FakeRoute = {
       const centre = readPoint(typeof post.pointLonlat === 'string' ? post.pointLonlat : null);
       if (!centre) return json({ msg: 'pointLonlat参数错误', code: 2 }, 400);
       const radius = Number(post.queryRadius ?? 1000);
-      found = placesAround(centre[0], centre[1], radius).filter(
-        ({ place }) => keyWord === '' || placesByKeyword(keyWord).includes(place),
-      );
+      const near = placesAround(centre[0], centre[1], radius);
+      // Nothing of the table near a point far from its cities: made-up places named after the keyword.
+      found =
+        near.length > 0
+          ? near.filter(({ place }) => keyWord === '' || placesByKeyword(keyWord).includes(place))
+          : placesNear(centre[0], centre[1], radius, { keyword: keyWord, typeCode: '110000' });
     } else {
       found = placesByKeyword(keyWord)
         .filter((place) => inBound(place, post.mapBound))

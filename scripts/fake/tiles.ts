@@ -1,8 +1,12 @@
 // Generated tiles of the national map service: satellite (img_w) and relief (ter_w) imagery,
-// the labels layer (cia), and elevation tiles for the terrain plug-in.
+// the labels layer (cia), the stand-ins of the engine's two stock imagery choices, and
+// elevation tiles for the terrain plug-in. Every imagery tile carries a faint graticule and its
+// own tile address, so a zoomed-in view shows where it is; the stock stand-ins have their own
+// colours and a caption, so a switch of the base imagery is always seen.
 import { PNG } from 'pngjs';
 import { deflateSync } from 'node:zlib';
 import { groundHeight, landMask } from './landMask';
+import { drawCaption, drawText, type Raster } from '../standins/bitmapFont';
 
 export const TILE_SIZE = 256;
 /** Samples per side of an elevation tile; the page's terrain layer reads the same grid. */
@@ -43,7 +47,40 @@ function labelsColour(lon: number, lat: number, stepLon: number, stepLat: number
   return [0, 0, 0, 0];
 }
 
-function encode(pixel: (px: number, py: number) => Rgba): Buffer {
+/** The first stock choice: a night-blue and slate world. */
+function stockFirstColour(lon: number, lat: number): Rgba {
+  if (!landMask().isLand(lon, lat)) return [20, 24, 60, 255];
+  const h = Math.min(groundHeight(lon, lat), 5000) / 5000;
+  return [Math.round(110 + 90 * h), Math.round(110 + 90 * h), Math.round(140 + 80 * h), 255];
+}
+
+/** The second stock choice: a parchment and sepia world. */
+function stockSecondColour(lon: number, lat: number): Rgba {
+  if (!landMask().isLand(lon, lat)) return [222, 206, 170, 255];
+  const h = Math.min(groundHeight(lon, lat), 5000) / 5000;
+  return [Math.round(150 - 60 * h), Math.round(100 - 50 * h), Math.round(60 - 30 * h), 255];
+}
+
+export type ImageryKind = 'img_w' | 'ter_w' | 'cia' | 'stock0' | 'stock1';
+
+const CAPTIONS: Partial<Record<ImageryKind, string>> = {
+  stock0: 'STOCK IMAGERY 1 STAND-IN',
+  stock1: 'STOCK IMAGERY 2 STAND-IN',
+};
+
+/** Graticule spacing in degrees: about four lines across a tile at every level. */
+function graticuleStep(z: number): number {
+  const steps = [30, 15, 10, 5, 2, 1, 0.5, 0.25, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001];
+  const tileDegrees = 360 / 2 ** z;
+  return steps.find((step) => tileDegrees / step >= 3) ?? steps[steps.length - 1];
+}
+
+function onLine(value: number, step: number, pixelDegrees: number): boolean {
+  const offset = Math.abs(value / step - Math.round(value / step)) * step;
+  return offset < pixelDegrees / 2;
+}
+
+function encode(pixel: (px: number, py: number) => Rgba, overlay?: (raster: Raster) => void): Buffer {
   const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE });
   for (let py = 0; py < TILE_SIZE; py++) {
     for (let px = 0; px < TILE_SIZE; px++) {
@@ -55,20 +92,36 @@ function encode(pixel: (px: number, py: number) => Rgba): Buffer {
       png.data[o + 3] = a;
     }
   }
+  overlay?.(png);
   return PNG.sync.write(png);
 }
 
 /** A Web Mercator tile at column x, row y, zoom level z. */
-export function imageryTile(kind: 'img_w' | 'ter_w' | 'cia', x: number, y: number, z: number): Buffer {
+export function imageryTile(kind: ImageryKind, x: number, y: number, z: number): Buffer {
   const scale = 2 ** z * TILE_SIZE;
-  return encode((px, py) => {
-    const lon = ((x * TILE_SIZE + px + 0.5) / scale) * 360 - 180;
-    const lat = mercatorLat((y * TILE_SIZE + py + 0.5) / TILE_SIZE, z);
-    if (kind === 'img_w') return satelliteColour(lon, lat);
-    if (kind === 'ter_w') return reliefColour(lon, lat);
-    const step = 360 / scale;
-    return labelsColour(lon, lat, step, step);
-  });
+  const pixelDegrees = 360 / scale;
+  const step = graticuleStep(z);
+  const colour = { img_w: satelliteColour, ter_w: reliefColour, stock0: stockFirstColour, stock1: stockSecondColour };
+  return encode(
+    (px, py) => {
+      const lon = ((x * TILE_SIZE + px + 0.5) / scale) * 360 - 180;
+      const lat = mercatorLat((y * TILE_SIZE + py + 0.5) / TILE_SIZE, z);
+      if (kind === 'cia') return labelsColour(lon, lat, pixelDegrees, pixelDegrees);
+      const [r, g, b, a] = colour[kind](lon, lat);
+      // The graticule: a faint light line, a quarter of the way to white.
+      const latPixel = Math.abs(mercatorLat((y * TILE_SIZE + py + 1.5) / TILE_SIZE, z) - lat);
+      if (onLine(lon, step, pixelDegrees) || onLine(lat, step, latPixel))
+        return [r + (255 - r) / 4, g + (255 - g) / 4, b + (255 - b) / 4, a].map(Math.round) as Rgba;
+      return [r, g, b, a];
+    },
+    kind === 'cia'
+      ? undefined
+      : (raster) => {
+          drawText(raster, 4, 4, `${z}/${x}/${y}`, 1, [255, 255, 255, 140]);
+          const caption = CAPTIONS[kind];
+          if (caption) drawCaption(raster, TILE_SIZE / 2, TILE_SIZE / 2, caption, 1);
+        },
+  );
 }
 
 /**
