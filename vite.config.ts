@@ -36,6 +36,11 @@ export default defineConfig({
       input: Object.fromEntries(
         pages.filter((p) => existsSync(resolve(import.meta.dirname, `${p}.html`))).map((p) => [p, resolve(import.meta.dirname, `${p}.html`)]),
       ),
+      output: {
+        // The globe engine in a chunk of its own name, so the build output shows its size apart
+        // from the pages' own code.
+        manualChunks: (id: string) => (/[\\/]node_modules[\\/](cesium|@cesium)[\\/]/.test(id) ? 'cesium' : undefined),
+      },
     },
   },
   plugins: [copyCesiumStatic()],

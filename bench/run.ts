@@ -1,5 +1,8 @@
-// Start-up benchmark: the full page against the bare page on the same local tiles, measured
-// side by side in one run, plus each page's gzipped JavaScript. Prints the ratios.
+// Start-up benchmark: the full page against the bare engine page on the same local tiles,
+// measured side by side in one run, plus each page's gzipped JavaScript. Prints the ratios.
+// The full page's start-up prescribes a 2 s home flight; the bare page is made to fly the same
+// flight from the moment its globe exists, so the tiles-loaded ratio measures our own cost and
+// not the flight's.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,8 +10,11 @@ import { distDir, startStack, type Stack } from '../test/browser/harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
-/** Records, in the page, when the first frame was drawn and when the globe first had all tiles. */
-const timingScript = `(() => {
+/**
+ * Records, in the page, when the first frame was drawn and when the globe first had all tiles
+ * after its first flight ended; with \`fly\`, starts the full page's home flight on the bare page.
+ */
+const timingScript = (fly: boolean) => `(() => {
   let viewer;
   window.__startTimes = {};
   Object.defineProperty(window, 'viewer', {
@@ -16,10 +22,14 @@ const timingScript = `(() => {
     get() { return viewer; },
     set(v) {
       viewer = v;
+      if (${fly}) {
+        const Cartesian3 = v.camera.position.constructor;
+        v.camera.flyTo({ destination: Cartesian3.fromDegrees(104, 30, 10000000), duration: 2 });
+      }
       const remove = v.scene.postRender.addEventListener(() => {
         const t = window.__startTimes;
         if (t.firstFrame === undefined) t.firstFrame = performance.now();
-        if (v.scene.globe.tilesLoaded) { t.tilesLoaded = performance.now(); remove(); }
+        if (!v.camera._currentFlight && v.scene.globe.tilesLoaded) { t.tilesLoaded = performance.now(); remove(); }
       });
     },
   });
@@ -27,7 +37,7 @@ const timingScript = `(() => {
 
 async function measure(stack: Stack, pageName: string): Promise<{ firstFrame: number; tilesLoaded: number }> {
   const context = await stack.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN' });
-  await context.addInitScript(timingScript);
+  await context.addInitScript(timingScript(pageName === 'HelloWorld'));
   const page = await context.newPage();
   await page.goto(`${stack.baseUrl}/${pageName}.html`);
   const times = (await page
@@ -40,6 +50,49 @@ async function measure(stack: Stack, pageName: string): Promise<{ firstFrame: nu
   };
   await context.close();
   return times;
+}
+
+/**
+ * Milliseconds per drawn frame with an area measurement of four points on the globe: over the
+ * first frames after the last tap and over as many frames after 100 more. A shape the engine
+ * rebuilt on every frame would cost the same each frame; the point is that nothing grows.
+ */
+async function measuringFrameCost(stack: Stack): Promise<{ early: number; late: number }> {
+  const context = await stack.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`${stack.baseUrl}/index.html`);
+  await page.waitForFunction(() => 'measureMap' in window);
+  await page.waitForFunction(() => {
+    const w = window as unknown as { viewer: import('cesium').Viewer };
+    return !(w.viewer.camera as unknown as { _currentFlight?: unknown })._currentFlight && w.viewer.scene.globe.tilesLoaded;
+  });
+  await page.evaluate(() => (window as unknown as { measureMap(type: number): void }).measureMap(1));
+  for (const [x, y] of [
+    [150, 330],
+    [250, 330],
+    [250, 450],
+    [150, 450],
+  ])
+    await page.mouse.click(x, y);
+  const frames = (count: number) =>
+    page.evaluate(async (n) => {
+      const viewer = (window as unknown as { viewer: import('cesium').Viewer }).viewer;
+      const start = performance.now();
+      for (let i = 0; i < n; i++)
+        await new Promise<void>((done) => {
+          const remove = viewer.scene.postRender.addEventListener(() => {
+            remove();
+            done();
+          });
+          viewer.scene.requestRender();
+        });
+      return (performance.now() - start) / n;
+    }, count);
+  const early = await frames(20);
+  await frames(100);
+  const late = await frames(20);
+  await context.close();
+  return { early, late };
 }
 
 function median(values: number[]): number {
@@ -74,18 +127,23 @@ try {
       runs[name].tilesLoaded.push(t.tilesLoaded);
     }
   }
-  const row = (label: string, index: number, hello: number, unit: string, target: number) =>
+  const row = (label: string, index: number, hello: number, unit: string, target: number) => {
+    const ratio = index / hello;
+    const verdict = ratio <= target ? 'met' : 'MISSED';
     console.log(
-      `${label.padEnd(28)} index ${index.toFixed(0).padStart(8)} ${unit}   HelloWorld ${hello.toFixed(0).padStart(8)} ${unit}   ratio ${(index / hello).toFixed(3)} (target <= ${target})`,
+      `${label.padEnd(28)} index ${index.toFixed(0).padStart(8)} ${unit}   flying bare page ${hello.toFixed(0).padStart(8)} ${unit}   ratio ${ratio.toFixed(3)} (target <= ${target}: ${verdict})`,
     );
-  console.log(`start-up, median of ${ROUNDS} alternating rounds`);
+  };
+  console.log(`start-up, median of ${ROUNDS} alternating rounds; both pages fly the same 2 s home flight`);
   row('first rendered frame', median(runs.index.firstFrame), median(runs.HelloWorld.firstFrame), 'ms', 1.25);
-  row('tiles loaded', median(runs.index.tilesLoaded), median(runs.HelloWorld.tilesLoaded), 'ms', 1.25);
-  console.log(
-    '  (the full page flies home for 2 s at load, as its start-up prescribes; the bare page does not fly, so its',
-  );
-  console.log('   tiles-loaded time has no flight in it)');
+  row('tiles loaded after the flight', median(runs.index.tilesLoaded), median(runs.HelloWorld.tilesLoaded), 'ms', 1.25);
   row('gzipped JavaScript', pageScriptBytes('index'), pageScriptBytes('HelloWorld'), 'B ', 1.15);
+
+  const cost = await measuringFrameCost(stack);
+  const ratio = cost.late / cost.early;
+  console.log(
+    `${'measuring polygon frame'.padEnd(28)} after 140 frames ${cost.late.toFixed(1)} ms   after 20 frames ${cost.early.toFixed(1)} ms   ratio ${ratio.toFixed(3)} (target <= 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`,
+  );
 } finally {
   await stack.close();
 }
