@@ -37,17 +37,9 @@ export class ReverseGeocoding {
         throw new Error('unusable answer');
       }
       const poi = text(parts.poi);
-      let name = poi;
-      let address = `${text(parts.province)}${text(parts.county)} ${poi}`;
-      if (parts.nation !== CHINA) {
-        this.context.chang3DImg();
-        address = `${text(parts.nation)}${poi}`;
-      }
-      if (this.context.language() === 1) {
-        name = '';
-        address = '';
-      }
-      this.markTappedPlace(longitude, latitude, name, address);
+      const abroad = parts.nation !== CHINA;
+      const address = abroad ? `${text(parts.nation)}${poi}` : `${text(parts.province)}${text(parts.county)} ${poi}`;
+      this.markTappedPlace(longitude, latitude, poi, address, abroad);
     } catch (error) {
       console.log('national geocoder gave no address:', maskKeys(String(error)));
       await this.aMapClickSearch(longitude, latitude);
@@ -69,18 +61,11 @@ export class ReverseGeocoding {
       }
       const geocode = record(regeocode);
       const parts = record(geocode?.addressComponent);
-      let address = text(geocode?.formatted_address);
-      let name = parts && parts.township !== undefined ? text(parts.township) : '';
+      const formatted = text(geocode?.formatted_address);
+      const name = parts && parts.township !== undefined ? text(parts.township) : '';
       const country = parts?.country;
-      if (country !== CHINA) {
-        this.context.chang3DImg();
-        address = `${text(country)}${address}`;
-      }
-      if (this.context.language() === 1) {
-        name = '';
-        address = '';
-      }
-      this.markTappedPlace(longitude, latitude, name, address);
+      const abroad = country !== CHINA;
+      this.markTappedPlace(longitude, latitude, name, abroad ? `${text(country)}${formatted}` : formatted, abroad);
     } catch (error) {
       console.log('AMap geocoder failed:', maskKeys(String(error)));
       memory.releaseThrottle();
@@ -89,9 +74,15 @@ export class ReverseGeocoding {
     }
   }
 
-  private markTappedPlace(longitude: number, latitude: number, name: string, address: string): void {
+  /**
+   * A place found abroad switches to the world terrain first; an interface other than Chinese
+   * marks the place without name or address.
+   */
+  private markTappedPlace(longitude: number, latitude: number, name: string, address: string, abroad: boolean): void {
+    if (abroad) this.context.chang3DImg();
     const searchResults = this.context.searchResults();
     if (!searchResults) throw new Error('no search-result component on this page');
-    searchResults.updatingSearchLocation(longitude, latitude, name, address, true);
+    const chinese = this.context.language() === 2;
+    searchResults.updatingSearchLocation(longitude, latitude, chinese ? name : '', chinese ? address : '', true);
   }
 }

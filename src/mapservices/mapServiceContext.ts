@@ -4,18 +4,13 @@ import type { GetJson } from '../shell/http';
 import type { LanguageKind } from '../shell/detect';
 import type { LonLat } from './gcj02';
 import type { RequestMemory } from './RequestMemory';
+import type { Settings } from '../shell/settings';
 
 /** The service bases and keys the roads build their addresses from. */
-export interface ServiceSettings {
-  tdtApiBase: string;
-  tdtKey: string;
-  amapBase: string;
-  amapKey: string;
-  baiduBase: string;
-  baiduKey: string;
-  geocoderBase: string;
-  geocoderToken: string;
-}
+export type ServiceSettings = Pick<
+  Settings,
+  'tdtApiBase' | 'tdtKey' | 'amapBase' | 'amapKey' | 'baiduBase' | 'baiduKey' | 'geocoderBase' | 'geocoderToken'
+>;
 
 /** The messages the roads send to the host. */
 export interface ServiceMessages {

@@ -1,13 +1,9 @@
-// What the pages publish on window, as the tests address it.
-import type { Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
-import type { HostBridge } from '../../src/shell/HostBridge';
+// The browser tests address a map page's window as the page publishes it (the one declared
+// type of `publish`); a test that looks a member up by a name held in a variable still can.
+import type { PublishedMapPage } from '../../src/shell/publish';
 
 declare global {
-  interface Window {
-    viewer: Viewer;
-    pageState: PageState;
-    hostBridge: HostBridge;
-    [operation: string]: unknown;
+  interface Window extends PublishedMapPage {
+    [name: string]: unknown;
   }
 }
