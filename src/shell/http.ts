@@ -33,5 +33,16 @@ export async function getJson(url: string, headers: Record<string, string>): Pro
   return (await response.json()) as unknown;
 }
 
+/**
+ * GETs the address and reads the answer as bytes; unlike the JSON services, an HTTP error
+ * status rejects, because a stand-in source that answers with an error page is not there.
+ */
+export async function getBytes(url: string): Promise<ArrayBuffer> {
+  console.log(`GET ${maskKeys(url)}`);
+  const response = await fetch(url, { method: 'GET' });
+  if (!response.ok) throw new Error(`unavailable: HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
 /** The header every map-service request of the shell carries, although it has no body. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };

@@ -16,6 +16,7 @@ import {
   type TerrainProvider,
 } from 'cesium';
 import { settings } from './settings';
+import { getBytes } from './http';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 
 function localSources(): string[] | undefined {
@@ -53,9 +54,7 @@ export function localStockImagery(index: number): ImageryLayer | undefined {
  * test can make a choice arrive late or fail.
  */
 async function probe(address: string): Promise<void> {
-  const answer = await fetch(address);
-  if (!answer.ok) throw new Error(`stock source unavailable: HTTP ${answer.status}`);
-  await answer.arrayBuffer();
+  await getBytes(address);
 }
 
 function localEntry(index: number): string {
