@@ -8,10 +8,8 @@ import {
   Color,
   ConstantProperty,
   type Entity,
-  HeadingPitchRange,
   HeightReference,
   LabelStyle,
-  Math as CesiumMath,
   VerticalOrigin,
   type Viewer,
 } from 'cesium';
@@ -19,6 +17,7 @@ import type { MapPage } from '../shell/MapPage';
 import { gcj02towgs84 } from './gcj02';
 import { record, text } from '../shell/jsonFields';
 import { Cleanup } from '../shell/Cleanup';
+import { flyToEntity } from '../shell/entityFlight';
 import {
   coordinateText,
   flatTerrainHint,
@@ -225,7 +224,6 @@ export class SearchTool {
   }
 
   private flyToMarker(entity: Entity): void {
-    const pitch = CesiumMath.toRadians(this.page.state.is2D ? -90 : -20);
-    void this.viewer.flyTo(entity, { duration: 2, offset: new HeadingPitchRange(0, pitch, MARKER_HEIGHT_M) });
+    flyToEntity(this.viewer, entity, this.page.state.is2D, MARKER_HEIGHT_M);
   }
 }

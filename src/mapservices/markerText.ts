@@ -1,15 +1,14 @@
 // Texts of the search-result, tapped-place and user-location markers.
+import type { LanguageKind } from '../shell/detect';
 import { fixedDecimals } from './numberText';
 
-export type Language = 1 | 2;
-
 /** Name given to a result that came without one. */
-export function unnamedPlace(isChinese: Language): string {
+export function unnamedPlace(isChinese: LanguageKind): string {
   return isChinese === 2 ? '无标记地点' : 'Unmarked locations';
 }
 
 /** What a label shows instead of a height while the flat terrain is in use. */
-export function flatTerrainHint(isChinese: Language): string {
+export function flatTerrainHint(isChinese: LanguageKind): string {
   return isChinese === 2 ? '3D地形可查询高度' : '3D terrain searchable height';
 }
 

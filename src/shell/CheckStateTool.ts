@@ -7,13 +7,13 @@ import {
   Ray,
   Cartographic,
   Entity,
-  HeadingPitchRange,
   Math as CesiumMath,
   ScreenSpaceEventType,
   type Viewer,
 } from 'cesium';
 import type { MapPage } from './MapPage';
 import type { PointerMoveEvent, TapEvent } from './screenEvents';
+import { flyToEntity } from './entityFlight';
 import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
 
 /** Largest distance in screen pixels between press and tap for which a tap counts. */
@@ -216,7 +216,6 @@ export class CheckStateTool {
 
   /** 2 s flight to an entity: heading 0, pitch -20° (-90° on flat terrain), range 46,000 m. */
   private flyToEntity(entity: Entity): void {
-    const pitch = CesiumMath.toRadians(this.page.state.is2D ? -90 : -20);
-    void this.viewer.flyTo(entity, { duration: 2, offset: new HeadingPitchRange(0, pitch, ENTITY_FLIGHT_RANGE_M) });
+    flyToEntity(this.viewer, entity, this.page.state.is2D, ENTITY_FLIGHT_RANGE_M);
   }
 }

@@ -3,16 +3,10 @@
 // the terrain. Every layer change goes through the viewer's own imagery-layer collection, whose
 // rules the page relies on: adding puts a layer on top, raising moves it one step up, and
 // removing a layer that is not in the collection does nothing.
-import {
-  UrlTemplateImageryProvider,
-  WebMercatorTilingScheme,
-  type ImageryProvider,
-  type TerrainProvider,
-  type Viewer,
-} from 'cesium';
+import { type ImageryProvider, type TerrainProvider, type Viewer } from 'cesium';
 import type { MapPage } from './MapPage';
 import type { PageState } from './PageState';
-import { settings } from './settings';
+import { tdtImagery } from './tdtSources';
 import { flatTerrain, stockImagery, worldTerrain } from './stockChoices';
 
 export class MapLayersTool {
@@ -164,12 +158,7 @@ export class MapLayersTool {
 
   /** The relief source over the national service's eight tile hosts. */
   private reliefSource(): ImageryProvider {
-    this.imgTerMap ??= new UrlTemplateImageryProvider({
-      url: `${settings.tdtTileBase}DataServer?T=ter_w&x={x}&y={y}&l={z}&tk=${settings.tdtKey}`,
-      subdomains: this.state.subdomains,
-      tilingScheme: new WebMercatorTilingScheme(),
-      maximumLevel: 18,
-    });
+    this.imgTerMap ??= tdtImagery('ter_w', this.state.subdomains);
     return this.imgTerMap;
   }
 

@@ -1,15 +1,14 @@
 // The pointer read-out's texts: the ground height (or a hint) and the position under the pointer.
+import type { LanguageKind } from './detect';
 import { fixedDecimals } from '../mapservices/numberText';
 
-export type Language = 1 | 2;
-
 /** Shown as the height while the flat terrain is in use. */
-export function flatTerrainText(isChinese: Language): string {
+export function flatTerrainText(isChinese: LanguageKind): string {
   return isChinese === 2 ? '切换3D地形' : 'Toggle 3D terrain';
 }
 
 /** Shown as the height while the picked ground lies at or below the ellipsoid. */
-export function enlargeMapText(isChinese: Language): string {
+export function enlargeMapText(isChinese: LanguageKind): string {
   return isChinese === 2 ? '放大地图可查' : 'Enlarge map to view';
 }
 
@@ -19,7 +18,7 @@ export function terrainHeightText(heightMeters: number): string {
 }
 
 /** The whole read-out: height part, a line break, then latitude and longitude with two decimals. */
-export function readoutText(isChinese: Language, heightText: string, latitude: number, longitude: number): string {
+export function readoutText(isChinese: LanguageKind, heightText: string, latitude: number, longitude: number): string {
   const lat = fixedDecimals(latitude, 2);
   const lon = fixedDecimals(longitude, 2);
   return isChinese === 2

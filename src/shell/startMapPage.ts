@@ -1,16 +1,7 @@
 // Start-up of the three map pages: the composition root that builds the page state, the globe
 // view, the base sources, the input handlers and the tools, in a fixed order.
 import '../platform/cesiumBase';
-import {
-  Cartesian3,
-  Ion,
-  Rectangle,
-  ScreenSpaceEventHandler,
-  UrlTemplateImageryProvider,
-  Viewer,
-  WebMapTileServiceImageryProvider,
-  WebMercatorTilingScheme,
-} from 'cesium';
+import { Cartesian3, Ion, Rectangle, ScreenSpaceEventHandler, Viewer, WebMapTileServiceImageryProvider } from 'cesium';
 import 'cesium/Build/Cesium/Widgets/widgets.css';
 import { getDeviceType, getSystemLanguage } from './detect';
 import { HostBridge } from './HostBridge';
@@ -18,33 +9,13 @@ import type { MapPage, MapPageKind, PageCore } from './MapPage';
 import { PageState, type NavigationOptions } from './PageState';
 import { publish } from './publish';
 import { hideSkyBox, supportsImageRenderingPixelated } from '../platform/engineInternals';
-import { settings, tdtTileHost } from './settings';
+import { settings } from './settings';
+import { labelsTemplate, tdtImagery, terrainUrlsFor } from './tdtSources';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 import { hostOperations } from './hostOperations';
 import { createTools } from './createTools';
 
 export const HOME = { longitude: 104, latitude: 30, height: 10_000_000 };
-
-/** Satellite ("img_w") or relief ("ter_w") tiles of the national service. */
-export function tdtImagery(type: 'img_w' | 'ter_w', subdomains: string[]): UrlTemplateImageryProvider {
-  return new UrlTemplateImageryProvider({
-    url: `${settings.tdtTileBase}DataServer?T=${type}&x={x}&y={y}&l={z}&tk=${settings.tdtKey}`,
-    subdomains,
-    tilingScheme: new WebMercatorTilingScheme(),
-    maximumLevel: 18,
-  });
-}
-
-export function terrainUrlsFor(subdomains: string[]): string[] {
-  return subdomains.map((s) => `${tdtTileHost(s)}mapservice/swdx?T=elv_c&tk=${settings.tdtKey}`);
-}
-
-export function labelsTemplate(): string {
-  return (
-    `${tdtTileHost('0')}cia_w/wmts?service=wmts&request=GetTile&version=1.0.0&LAYER=cia&tileMatrixSet=w` +
-    `&TileMatrix={TileMatrix}&TileRow={TileRow}&TileCol={TileCol}&style=default.jpg&tk=${settings.tdtKey}`
-  );
-}
 
 export function flyHome(viewer: Viewer, height = HOME.height): void {
   viewer.camera.flyTo({ destination: Cartesian3.fromDegrees(HOME.longitude, HOME.latitude, height), duration: 2 });
