@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
 import type { BiologyFetch } from '../../src/layers/BiologyFetch';
+import { searchSquare, squareText } from '../../src/layers/biologySquare';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { renderFrame, startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
 
@@ -424,6 +425,26 @@ describe('taps on the ground', () => {
     expect(speciesRequests()).toContain(
       `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${square}`,
     );
+  });
+  it('a tap on a named marker that is no pin is a ground tap: a square search and no clickEntity', async () => {
+    await run('w.pageState.isBiology = true; w.signSearchEntity(104.5, 30.5, "天府广场", "四川省成都市")');
+    // The marker's own flight must be over before the camera is placed.
+    await flightsBegun(1);
+    await waitForCameraStill(page);
+    const centre = await lookDownAt(104.5, 30.5, 4000);
+    const onMarker = { x: centre.x, y: centre.y - 8 };
+    expect(await pickedName(onMarker.x, onMarker.y)).toBe('四川省成都市');
+    const ground = (await groundAt(onMarker.x, onMarker.y))!;
+    await opened.clearMessages();
+    await page.mouse.click(onMarker.x, onMarker.y);
+    await waitForMessage('getSummarySearch', 'loaded');
+    await idle();
+    const square = squareText(searchSquare(ground[0], ground[1]));
+    expect(speciesRequests()).toContain(
+      `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${square}`,
+    );
+    expect((await speciesMessages()).map((m) => m.name)).not.toContain('clickEntity');
+    await run('w.resetData()');
   });
 });
 
