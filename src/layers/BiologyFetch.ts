@@ -15,6 +15,7 @@ import {
   type Viewer,
 } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
+import type { BiologyFetchTools } from '../shell/toolInterfaces';
 import { getJson, JSON_HEADERS } from '../shell/http';
 import { settings } from '../shell/settings';
 import { isPointInPolygon, searchSquare, squareText, type LonLat, type SquareCorners } from './biologySquare';
@@ -45,7 +46,7 @@ const NO_HEADERS: Record<string, string> = {};
 
 type Chain = 'square' | 'red';
 
-export class BiologyFetch {
+export class BiologyFetch implements BiologyFetchTools {
   readonly viewer: Viewer;
   private readonly page: MapPage;
   private readonly http: JsonGet;

@@ -764,3 +764,46 @@ describe('refinement after a pick of a breakdown row', () => {
     ]);
   });
 });
+
+describe('the fossil-and-species page', () => {
+  it('enters and leaves the mode for an iOS host, which receives the lists and records as values', async () => {
+    stack.fake.clearLog();
+    const other = await stack.open('biologyIndex', { host: 'ios' });
+    try {
+      await other.page.waitForFunction(() => typeof (window as unknown as SpeciesWindow).changeBiology === 'function');
+      await other.clearMessages();
+      await other.page.evaluate(() => (window as unknown as SpeciesWindow).changeBiology(0));
+      const species = async () =>
+        (await other.messages()).filter((m) => m.name === 'getSummarySearch' || m.name === 'getBiologyTypeSearch');
+      await expect.poll(async () => (await species()).length).toBe(3);
+      const messages = await species();
+      expect(messages[0]).toEqual({ name: 'getSummarySearch', args: ['loading'] });
+      expect(messages.slice(1)).toEqual(
+        expect.arrayContaining([
+          { name: 'getSummarySearch', args: ['loaded'] },
+          {
+            name: 'getBiologyTypeSearch',
+            args: [
+              [
+                { key: '1', count: 32, displayName: 'Animalia' },
+                { key: '6', count: 13, displayName: 'Plantae' },
+              ],
+            ],
+          },
+        ]),
+      );
+      expect(await other.page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(true);
+      await expect
+        .poll(() => stack.fake.requests('gbif.search').map((r) => r.query))
+        .toEqual([0, 20, 40].map((o) => `advanced=false&iucn_red_list_category=EN&limit=20&offset=${o}`));
+
+      await other.page.evaluate(() => (window as unknown as SpeciesWindow).changeBiology());
+      expect(other.consoleLines).toContain('isBiology=false');
+      expect(
+        await other.page.evaluate(() => (window as unknown as SpeciesWindow).biologyFetch.listBiologyData.length),
+      ).toBe(0);
+    } finally {
+      await other.close();
+    }
+  });
+});
