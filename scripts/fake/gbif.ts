@@ -2,7 +2,7 @@
 // breakdown and occurrence search under api/) and the public API (occurrence search under v1/).
 // Occurrence answers page by offset and limit in the service's record shape; the breakdown counts
 // the filtered records per taxonomy key. Record pictures are served as captioned stand-ins.
-import { PNG } from 'pngjs';
+import jpeg from 'jpeg-js';
 import { drawCaption, fillRect } from '../standins/bitmapFont';
 import { FAKE_RECORDS, taxonName, type FakeRecord } from './gbifData';
 import { json, type FakeAnswer, type FakeRoute, type LoggedRequest } from './types';
@@ -161,11 +161,11 @@ const pictures = new Map<string, Buffer>();
 function picture(name: string): Buffer {
   const cached = pictures.get(name);
   if (cached) return cached;
-  const png = new PNG({ width: 240, height: 160 });
-  fillRect(png, 0, 0, 240, 160, [46, 94, 62, 255]);
-  drawCaption(png, 120, 64, 'SPECIES PHOTO', 2);
-  drawCaption(png, 120, 104, name.replace('.jpg', ''), 2);
-  const body = PNG.sync.write(png);
+  const raster = { width: 240, height: 160, data: Buffer.alloc(240 * 160 * 4) };
+  fillRect(raster, 0, 0, 240, 160, [46, 94, 62, 255]);
+  drawCaption(raster, 120, 64, 'SPECIES PHOTO', 2);
+  drawCaption(raster, 120, 104, name.replace('.jpg', ''), 2);
+  const body = jpeg.encode(raster, 85).data;
   pictures.set(name, body);
   return body;
 }
@@ -173,5 +173,5 @@ function picture(name: string): Buffer {
 export const gbifMediaRoute: FakeRoute = {
   name: 'gbif.media',
   match: (path) => /^\/fake\/gbif-site\/gbif-media\/\d+-\d+\.jpg$/.test(path),
-  handle: (req) => ({ status: 200, body: picture(req.path.split('/').pop()!), contentType: 'image/png' }),
+  handle: (req) => ({ status: 200, body: picture(req.path.split('/').pop()!), contentType: 'image/jpeg' }),
 };

@@ -31,6 +31,7 @@ interface SpeciesWindow {
   searchBiologyTypeItem: Call;
   searchBiologyByTaxonKey: Call;
   setBiologyDataJson: Call;
+  showPaleobio: Call;
   __speciesInFlight: number;
 }
 
@@ -317,6 +318,23 @@ describe('entering and leaving the mode', () => {
     expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
     expect(await speciesMessages()).toEqual([]);
+  });
+  it('ends when the fossil mode is shown, its running chain with it', async () => {
+    const full = occurrencePage(
+      Array.from({ length: 20 }, (_, i) => occurrence(i)),
+      0,
+    );
+    stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1000 });
+    await run('w.changeBiology(0)');
+    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(2);
+    expect(await pins()).toHaveLength(20);
+    await opened.clearMessages();
+    await run('w.showPaleobio(0)');
+    await idle();
+    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
+    expect(await pins()).toEqual([]);
+    expect(stack.fake.requests('gbif.search')).toHaveLength(2);
+    expect((await speciesMessages()).filter((m) => m.value === 'loaded')).toEqual([]);
   });
 });
 
