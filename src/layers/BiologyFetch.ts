@@ -46,6 +46,12 @@ const NO_HEADERS: Record<string, string> = {};
 
 type Chain = 'square' | 'red';
 
+/** A pin's label: the record's scientific name as text; a name that is no text or number shows nothing. */
+function labelText(name: unknown): string {
+  if (typeof name === 'string') return name;
+  return typeof name === 'number' || typeof name === 'boolean' ? String(name) : '';
+}
+
 export class BiologyFetch implements BiologyFetchTools {
   readonly viewer: Viewer;
   private readonly page: MapPage;
@@ -409,7 +415,7 @@ export class BiologyFetch implements BiologyFetchTools {
         rotation: 0,
       },
       label: {
-        text: typeof point.scientificName === 'string' ? point.scientificName : String(point.scientificName ?? ''),
+        text: labelText(point.scientificName),
         font: '12px sans-serif',
         fillColor: Color.WHITE,
         style: LabelStyle.FILL,

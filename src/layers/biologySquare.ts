@@ -49,8 +49,8 @@ export function isPointInPolygon(point: LonLat, ring: readonly LonLat[] | undefi
   const [lon, lat] = point;
   let inside = false;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [lonI, latI] = ring[i]!;
-    const [lonJ, latJ] = ring[j]!;
+    const [lonI, latI] = ring[i];
+    const [lonJ, latJ] = ring[j];
     if (latI > lat !== latJ > lat && lon < lonI + ((lonJ - lonI) * (lat - latI)) / (latJ - latI)) inside = !inside;
   }
   return inside;

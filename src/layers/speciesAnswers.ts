@@ -66,7 +66,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
 export function speciesCard(results: readonly unknown[]): Json | undefined {
   const first = results[0];
   if (!isRecord(first)) return undefined;
-  const media: unknown[] = Array.isArray(first.media) ? [...first.media] : [];
+  const media: unknown[] = Array.isArray(first.media) ? [...(first.media as unknown[])] : [];
   for (const later of results.slice(1)) {
     if (!isRecord(later) || !Array.isArray(later.media)) continue;
     for (const entry of later.media) {
