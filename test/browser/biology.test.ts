@@ -102,11 +102,17 @@ async function run(script: string): Promise<void> {
 }
 
 /** The species requests the fake received, path and query as sent, in arrival order. */
+/**
+ * The species requests, the website's breakdowns before the API's searches and each in the order
+ * they came. The services are another origin: a breakdown carries a content-type header and waits
+ * for its preflight, an occurrence search does not, so the server may see a search first although
+ * the page asks for the breakdown first.
+ */
 function speciesRequests(): string[] {
-  return stack.fake
-    .requests()
-    .filter((r) => r.route.startsWith('gbif.') && r.route !== 'gbif.media')
-    .map((r) => r.url);
+  const requests = stack.fake.requests().filter((r) => r.route.startsWith('gbif.') && r.route !== 'gbif.media');
+  return [...requests.filter((r) => r.path.startsWith(SITE)), ...requests.filter((r) => !r.path.startsWith(SITE))].map(
+    (r) => r.url,
+  );
 }
 
 interface SpeciesMessage {
@@ -229,7 +235,7 @@ async function flightsBegun(count: number): Promise<void> {
 
 /** An answer of the fake, asked for directly to learn what the page was given. */
 async function fakeAnswer(url: string): Promise<{ results: Record<string, unknown>[] }> {
-  const response = await fetch(stack.baseUrl + url);
+  const response = await fetch(stack.fake.servicesUrl + url);
   return (await response.json()) as { results: Record<string, unknown>[] };
 }
 
@@ -271,7 +277,7 @@ describe('entering and leaving the mode', () => {
     const logged = stack.fake.requests();
     expect(logged.find((r) => r.route === 'gbif.breakdown')?.headers['content-type']).toBe('application/json');
     expect(logged.find((r) => r.route === 'gbif.search')?.headers['content-type']).toBeUndefined();
-    expect(opened.consoleLines).toContain(` ${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `);
+    expect(opened.consoleLines).toContain(` ${stack.fake.servicesUrl}${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `);
 
     const messages = await speciesMessages();
     expect(messages[0]).toEqual({ name: 'getSummarySearch', value: 'loading' });
@@ -356,7 +362,7 @@ describe('taps on the ground', () => {
     expect(requests.slice(2)).toEqual([page20]);
     for (const r of stack.fake.requests().filter((r) => r.route.startsWith('gbif.')))
       expect(r.headers['content-type']).toBe('application/json');
-    expect(opened.consoleLines).toContain(` ${page0} `);
+    expect(opened.consoleLines).toContain(` ${stack.fake.servicesUrl}${page0} `);
 
     const messages = await speciesMessages();
     expect(messages[0]).toEqual({ name: 'getSummarySearch', value: 'loading' });
@@ -484,7 +490,7 @@ describe('paging', () => {
       (o) => `${API}v1/occurrence/search?advanced=false&taxon_key=212&limit=20&offset=${o}`,
     );
     expect(speciesRequests()).toEqual(texts);
-    expect(opened.consoleLines).toContain(`searchBiologyByTaxonKey: ${texts[0]}`);
+    expect(opened.consoleLines).toContain(`searchBiologyByTaxonKey: ${stack.fake.servicesUrl}${texts[0]}`);
     expect(await speciesMessages()).toEqual([
       { name: 'getSummarySearch', value: 'loading' },
       { name: 'getSummarySearch', value: 'loaded' },
