@@ -54,7 +54,11 @@ async function pointOn(page: Page, selector: string): Promise<{ x: number; y: nu
   const point = await page.evaluate((sel) => {
     const target = document.querySelector(sel);
     if (!target) return null;
-    const box = target.getBoundingClientRect();
+    // Only the part inside the window: a zoomed view pushes wide intervals far off the sides.
+    const rect = target.getBoundingClientRect();
+    const left = Math.max(rect.left, 0);
+    const right = Math.min(rect.right, window.innerWidth);
+    const box = { left, top: rect.top, width: right - left, height: rect.height };
     for (let fy = 0.15; fy < 1; fy += 0.1) {
       for (let fx = 0.05; fx < 1; fx += 0.05) {
         const x = box.left + box.width * fx;
@@ -257,6 +261,13 @@ describe('time-scale bar', () => {
     await page.clock.runFor(2000);
     expect((await rectBox(page, '63')).width).toBeCloseTo(956, 3);
     expect(await shownTicks(page)).toEqual([]);
+    expect(await topPicture(page)).toBe('560Marect.jpg');
+
+    // The top row, the root, is outlined by a tap; having no ages, it leaves the picture as it is.
+    await tap(page, await pointOn(page, '#t0'));
+    await page.clock.runFor(300);
+    expect((await rectBox(page, '0')).stroke).toBe('rgb(0, 0, 0)');
+    expect((await rectBox(page, '37')).stroke).toBe('rgb(255, 255, 255)');
     expect(await topPicture(page)).toBe('560Marect.jpg');
   });
 });
