@@ -130,6 +130,13 @@ describe('time-scale bar', () => {
     const phanerozoic = await rectBox(page, '751');
     expect(phanerozoic.x).toBeCloseTo(5, 6);
     expect(phanerozoic.width).toBeCloseTo(956, 6);
+
+    const destroyed = await page.evaluate(() => {
+      const bar = window.timeScale as { destroy(): void; isDestroyed(): boolean };
+      bar.destroy();
+      return { gone: document.querySelector('#time svg') === null, isDestroyed: bar.isDestroyed() };
+    });
+    expect(destroyed).toEqual({ gone: true, isDestroyed: true });
   });
 
   it('is built at load on the fossil-and-species page, from the English file in an English interface', async () => {
