@@ -237,13 +237,14 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
       .style('display', null);
     applyScale();
     const zoom = zoomScale(interval);
-    // A newer zoom takes over the labels' moves too, so an earlier label step never ends.
+    // A newer zoom takes over the labels' moves too, so an earlier label step never ends. Shown
+    // explicitly: the style rules hide abbreviations until this first placement.
     for (const labels of [names, abbrs]) {
       labels
         .each(function () {
           interrupt(this);
         })
-        .style('display', null)
+        .style('display', 'inline')
         .style('fill', 'transparent');
     }
     ticks.each(function (d) {

@@ -131,6 +131,22 @@ describe('time-scale bar', () => {
     expect(phanerozoic.x).toBeCloseTo(5, 6);
     expect(phanerozoic.width).toBeCloseTo(956, 6);
 
+    // A name that fits shows; else its abbreviation if that fits; else nothing.
+    const labels = await page.evaluate(() =>
+      ['l3', 'a3', 'l20', 'a20', 'l59', 'a59'].map((id) => {
+        const label = document.getElementById(id) as Element;
+        return [id, getComputedStyle(label).display !== 'none', label.firstChild?.textContent];
+      }),
+    );
+    expect(labels).toEqual([
+      ['l3', true, '古生代'],
+      ['a3', false, 'Pz'],
+      ['l20', false, '志留纪'],
+      ['a20', true, 'S'],
+      ['l59', false, '普里道利世'],
+      ['a59', false, '普'],
+    ]);
+
     const destroyed = await page.evaluate(() => {
       const bar = window.timeScale as { destroy(): void; isDestroyed(): boolean };
       bar.destroy();
