@@ -6,7 +6,6 @@ import {
   Cartesian3,
   Color,
   ConstantPositionProperty,
-  ConstantProperty,
   Entity,
   PointGraphics,
   type Cartesian2,
@@ -267,15 +266,16 @@ export class PaleobioTool {
           unplaced++;
           continue;
         }
-        const entity = new Entity({
-          name: spec.name,
-          position: new ConstantPositionProperty(Cartesian3.fromDegrees(spec.longitude, spec.latitude, DOT_HEIGHT_M)),
-          point: new PointGraphics({
-            pixelSize: new ConstantProperty(spec.sizePx),
-            color: new ConstantProperty(allRed ? Color.RED : this.colourOf(spec.intervalId)),
-            outlineColor: new ConstantProperty(this.outlineColour),
-            outlineWidth: new ConstantProperty(OUTLINE_WIDTH_PX),
-          }),
+        // Set one by one: handing the graphics to the constructor would have them copied.
+        const entity = new Entity({ name: spec.name });
+        entity.position = new ConstantPositionProperty(
+          Cartesian3.fromDegrees(spec.longitude, spec.latitude, DOT_HEIGHT_M),
+        ) as unknown as Entity['position'];
+        entity.point = new PointGraphics({
+          pixelSize: spec.sizePx,
+          color: allRed ? Color.RED : this.colourOf(spec.intervalId),
+          outlineColor: this.outlineColour,
+          outlineWidth: OUTLINE_WIDTH_PX,
         });
         entities.add(entity);
         this.listPrevalenceData.push(entity);
