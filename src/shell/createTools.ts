@@ -17,6 +17,7 @@ import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
+import { PaleobioTool } from '../layers/PaleobioTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -35,4 +36,12 @@ export function createTools(page: MapPage): void {
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
+  // Dots take the colour of their interval from the bar's table, once the bar has read it.
+  if (earthLife)
+    tools.prevalence = new PaleobioTool(viewer, page, {
+      intervalColour: (id) =>
+        (tools.timeScale?.interval_hash as Readonly<Record<string, { color?: string } | undefined>> | undefined)?.[
+          String(id)
+        ]?.color,
+    });
 }
