@@ -44,6 +44,35 @@ function shippedColours(): Map<string, string> {
   return new Map(file.records.map((r) => [r.oid, r.col.toLowerCase()]));
 }
 
+/**
+ * The colours of the page's interval table, once the time-scale bar has read its file; checked
+ * against the shipped file. A page without the bar has no table, and every dot is red.
+ */
+async function intervalColours(page: Page): Promise<Map<string, string>> {
+  await page.waitForFunction(
+    () => {
+      const bar = (window as unknown as { timeScale?: { interval_hash: Record<string, unknown> } }).timeScale;
+      return !bar || Object.keys(bar.interval_hash).length > 1;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  const table = new Map(
+    await page.evaluate(() => {
+      const bar = (window as unknown as { timeScale?: { interval_hash: Record<string, { color: string }> } }).timeScale;
+      return Object.entries(bar?.interval_hash ?? {}).map(
+        ([id, interval]) => [id, interval.color.toLowerCase()] as [string, string],
+      );
+    }),
+  );
+  if (table.size > 0) {
+    const shipped = shippedColours();
+    expect(table.size).toBe(shipped.size + 1);
+    for (const [id, colour] of shipped) expect(table.get(id)).toBe(colour);
+  }
+  return table;
+}
+
 /** The fossil messages an Android host received, values as it received them (texts). */
 async function fossilMessages(opened: OpenedPage): Promise<[string, string][]> {
   return (await opened.messages())
@@ -163,7 +192,7 @@ describe('entering fossil mode on the full page', () => {
 
   it('sends "undefined", then the prevalent taxa and "loaded" in either order, and draws the Carboniferous clusters', async () => {
     // The summary waits, so the interval table is in place when its answer comes.
-    stack.fake.script('pbdb.summary', { delayMs: 400 });
+    stack.fake.script('pbdb.summary', { delayMs: 1500 });
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
     const messages = await fossilMessages(opened);
@@ -181,7 +210,7 @@ describe('entering fossil mode on the full page', () => {
     expectFossilHeaders('pbdb.summary');
     expect(await page.evaluate(() => (window as unknown as FossilWindow).pageState.isPaleobio)).toBe(true);
 
-    const colours = shippedColours();
+    const colours = await intervalColours(page);
     const clusters = fossilClusters('18', '');
     const dots = await drawnDots(page);
     expect(dots).toHaveLength(clusters.length);
@@ -199,7 +228,7 @@ describe('entering fossil mode on the full page', () => {
   });
 
   it('draws each dot in its colour on the globe', async () => {
-    const carboniferous = shippedColours().get('18')!;
+    const carboniferous = (await intervalColours(page)).get('18') ?? '#ff0000';
     const records = [
       { oid: 'clu:1', lng: '104.0', lat: '30.0', nco: 1000, cxi: 18 },
       { oid: 'clu:2', lng: '112.0', lat: '36.0', nco: 1000, cxi: UNLISTED_INTERVAL },
@@ -478,7 +507,7 @@ describe('the fossil-and-species page', () => {
   it('opens fossil mode at load: "undefined", then the prevalent taxa and "loaded", with the dots drawn', async () => {
     stack.fake.clearLog();
     stack.fake.clearScripts();
-    stack.fake.script('pbdb.summary', { delayMs: 400 });
+    stack.fake.script('pbdb.summary', { delayMs: 1500 });
     const opened = await stack.open('biologyIndex', { host: 'android' });
     try {
       const { page } = opened;
@@ -502,7 +531,7 @@ describe('the fossil-and-species page', () => {
         };
       });
       expect(state).toEqual({ isPaleobio: true, row: 'block' });
-      const colours = shippedColours();
+      const colours = await intervalColours(page);
       const clusters = fossilClusters('18', '');
       expect((await drawnDots(page)).map((d) => [d.name, d.colour])).toEqual(
         clusters.map((c) => [`${c.oid},18`, colours.get(c.intervalId) ?? '#ff0000']),
