@@ -18,11 +18,14 @@ import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
 import { PaleobioTool } from '../layers/PaleobioTool';
+import { OleEarthMain } from '../layers/OleEarthMain';
+import { createTimeScale } from '../layers/timeScale';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
   const viewer = page.viewer;
   const earthLife = page.kind !== 'historyIndex';
+  if (earthLife) tools.oleEarthMain = new OleEarthMain(viewer, page);
   // Registers its actions on globeEventHandler and the reset callback in options.
   tools.checkTool = new CheckStateTool(viewer, page);
   tools.wgs84AndGcj02 = createGcj02Converter();
@@ -39,9 +42,8 @@ export function createTools(page: MapPage): void {
   // Dots take the colour of their interval from the bar's table, once the bar has read it.
   if (earthLife)
     tools.prevalence = new PaleobioTool(viewer, page, {
-      intervalColour: (id) =>
-        (tools.timeScale?.interval_hash as Readonly<Record<string, { color?: string } | undefined>> | undefined)?.[
-          String(id)
-        ]?.color,
+      intervalColour: (id) => tools.timeScale?.interval_hash[String(id)]?.color,
     });
+  // One module object on every map page; the first opening of the fossil mode builds it.
+  tools.timeScale = createTimeScale(page);
 }
