@@ -44,32 +44,27 @@ function shippedColours(): Map<string, string> {
   return new Map(file.records.map((r) => [r.oid, r.col.toLowerCase()]));
 }
 
-/**
- * The colours of the page's interval table, once the time-scale bar has read its file; checked
- * against the shipped file. A page without the bar has no table, and every dot is red.
- */
+/** The colours of the page's interval table, once the time-scale bar has read its file. */
 async function intervalColours(page: Page): Promise<Map<string, string>> {
   await page.waitForFunction(
     () => {
       const bar = (window as unknown as { timeScale?: { interval_hash: Record<string, unknown> } }).timeScale;
-      return !bar || Object.keys(bar.interval_hash).length > 1;
+      return !!bar && Object.keys(bar.interval_hash).length > 1;
     },
     undefined,
     { timeout: 20_000 },
   );
   const table = new Map(
     await page.evaluate(() => {
-      const bar = (window as unknown as { timeScale?: { interval_hash: Record<string, { color: string }> } }).timeScale;
-      return Object.entries(bar?.interval_hash ?? {}).map(
+      const bar = (window as unknown as { timeScale: { interval_hash: Record<string, { color: string }> } }).timeScale;
+      return Object.entries(bar.interval_hash).map(
         ([id, interval]) => [id, interval.color.toLowerCase()] as [string, string],
       );
     }),
   );
-  if (table.size > 0) {
-    const shipped = shippedColours();
-    expect(table.size).toBe(shipped.size + 1);
-    for (const [id, colour] of shipped) expect(table.get(id)).toBe(colour);
-  }
+  const shipped = shippedColours();
+  expect(table.size).toBe(shipped.size + 1);
+  for (const [id, colour] of shipped) expect(table.get(id)).toBe(colour);
   return table;
 }
 
@@ -228,7 +223,7 @@ describe('entering fossil mode on the full page', () => {
   });
 
   it('draws each dot in its colour on the globe', async () => {
-    const carboniferous = (await intervalColours(page)).get('18') ?? '#ff0000';
+    const carboniferous = (await intervalColours(page)).get('18')!;
     const records = [
       { oid: 'clu:1', lng: '104.0', lat: '30.0', nco: 1000, cxi: 18 },
       { oid: 'clu:2', lng: '112.0', lat: '36.0', nco: 1000, cxi: UNLISTED_INTERVAL },
@@ -539,5 +534,82 @@ describe('the fossil-and-species page', () => {
     } finally {
       await opened.close();
     }
+  });
+});
+
+describe('taps on the time-scale bar', () => {
+  let opened: OpenedPage;
+  let page: Page;
+  beforeAll(async () => {
+    stack.fake.clearScripts();
+    opened = await stack.open('index', { host: 'android' });
+    page = opened.page;
+    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await call(page, 'showPaleobio', 1);
+    await idle(page);
+    // The bar is ready for taps once its labels have been placed after the opening zoom.
+    await page.waitForFunction(
+      () => {
+        const label = document.querySelector<SVGTextElement>('#l3');
+        return !!label && getComputedStyle(label).fill === 'rgb(51, 51, 51)';
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+  });
+  afterAll(() => opened?.close());
+  beforeEach(async () => {
+    stack.fake.clearLog();
+    await opened.clearMessages();
+  });
+
+  /** A point inside a rectangle of the bar where nothing lies on top of it. */
+  async function tapRectangle(id: string): Promise<void> {
+    const point = await page.evaluate((selector) => {
+      const target = document.querySelector(selector)!;
+      const box = target.getBoundingClientRect();
+      for (let fy = 0.15; fy < 1; fy += 0.1)
+        for (let fx = 0.05; fx < 1; fx += 0.05) {
+          const x = box.left + box.width * fx;
+          const y = box.top + box.height * fy;
+          if (document.elementFromPoint(x, y) === target) return { x, y };
+        }
+      return null;
+    }, `#t${id}`);
+    expect(point).not.toBeNull();
+    await page.mouse.click(point!.x, point!.y);
+  }
+
+  const chineseName = (oid: string): string =>
+    (
+      JSON.parse(readFileSync(resolve('assets/Data/timeage.json'), 'utf8')) as {
+        records: { oid: string; nam: string }[];
+      }
+    ).records.find((r) => r.oid === oid)!.nam;
+
+  it.each([
+    // An epoch (level 4) still asks for the level-3 clusters.
+    ['37', chineseName('37')],
+    // The root: an empty title and the interval 0.
+    ['0', ''],
+  ])('a tap on interval %s runs its fossil search with its name as the title', async (id, title) => {
+    await tapRectangle(id);
+    await waitForFossilMessages(page, 3);
+    await idle(page);
+    const messages = await fossilMessages(opened);
+    expect(messages[0]).toEqual(['getSummarySearch', title]);
+    expect(messages.slice(1)).toEqual(
+      expect.arrayContaining([
+        ['getPrevalenceSearch', JSON.stringify(prevalentTaxa(id, '', 500))],
+        ['getSummarySearch', 'loaded'],
+      ]),
+    );
+    expect(messages).toHaveLength(3);
+    expect(queries('pbdb.summary')).toEqual([`${WORLD}&show=time&level=3&interval_id=${id}`]);
+    expect(queries('pbdb.prevalence')).toEqual([`${PREVALENCE_WORLD}&interval_id=${id}`]);
+    const colours = await intervalColours(page);
+    expect((await drawnDots(page)).map((d) => [d.name, d.colour])).toEqual(
+      fossilClusters(id, '').map((c) => [`${c.oid},${id}`, colours.get(c.intervalId) ?? '#ff0000']),
+    );
   });
 });
