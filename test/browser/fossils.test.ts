@@ -613,3 +613,49 @@ describe('taps on the time-scale bar', () => {
     );
   });
 });
+
+describe('operations that end fossil mode or leave it', () => {
+  let opened: OpenedPage;
+  let page: Page;
+  beforeAll(async () => {
+    stack.fake.clearScripts();
+    opened = await stack.open('index', { host: 'android' });
+    page = opened.page;
+    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+  });
+  afterAll(() => opened?.close());
+
+  function fossilState(): Promise<{ dots: number; isPaleobio: boolean; row: string | undefined }> {
+    return page.evaluate(() => {
+      const w = window as unknown as FossilWindow;
+      const row = w.pageState.graphicRow;
+      return {
+        dots: w.prevalence.dots.length,
+        isPaleobio: w.pageState.isPaleobio,
+        row: row ? getComputedStyle(row).display : undefined,
+      };
+    });
+  }
+
+  it.each([
+    ['resetData', [], false],
+    ['resetExDataSource', [], false],
+    ['paleobioReset', [], false],
+    ['showPaleobio', ['1'], false],
+    ['openPlate', [], false],
+    ['openForest', [], false],
+    ['openOldEarth', [], false],
+    // With an argument the ancient-Earth overlay leaves fossil mode on; a base-imagery change keeps every mode.
+    ['openOldEarth', [1], true],
+    ['changeImager', [], true],
+  ] as [string, unknown[], boolean][])('%s(%j) keeps fossil mode: %s', async (operation, args, keeps) => {
+    await call(page, 'showPaleobio', 1);
+    await idle(page);
+    const on = await fossilState();
+    expect(on).toEqual({ dots: fossilClusters('18', '').length, isPaleobio: true, row: 'block' });
+    await call(page, operation, ...args);
+    expect(await fossilState()).toEqual(keeps ? on : { dots: 0, isPaleobio: false, row: 'none' });
+    // Whatever the operation closed, the host's next opening of fossil mode draws again.
+    if (operation === 'openOldEarth') await call(page, 'resetData');
+  });
+});
