@@ -24,6 +24,7 @@ import {
   collectionTaxonomy,
   dotIntervalPart,
   dotSpec,
+  idText,
   isAbsent,
   occurrenceListQuery,
   prevalenceQuery,
@@ -176,7 +177,7 @@ export class PaleobioTool {
         }
         this.bridge.send('getSummarySearch', 'loaded');
         if (records) {
-          const baseId = isAbsent(intervalId) ? undefined : String(intervalId);
+          const baseId = isAbsent(intervalId) ? undefined : idText(intervalId);
           this.bridge.send('clickClustSearch', collectionListItems(records, baseId));
         }
       }),
@@ -270,7 +271,7 @@ export class PaleobioTool {
         const entity = new Entity({ name: spec.name });
         entity.position = new ConstantPositionProperty(
           Cartesian3.fromDegrees(spec.longitude, spec.latitude, DOT_HEIGHT_M),
-        ) as unknown as Entity['position'];
+        );
         entity.point = new PointGraphics({
           pixelSize: spec.sizePx,
           color: allRed ? Color.RED : this.colourOf(spec.intervalId),

@@ -131,7 +131,7 @@ export function dotIntervalPart(intervalId: unknown): string {
 /** A tapped dot's cluster id and interval id: its name split at ",", the interval absent without one. */
 export function splitDotName(name: string): { clusterId: string; intervalId: string | undefined } {
   const parts = name.split(',');
-  return { clusterId: parts[0]!, intervalId: parts.length > 1 ? parts[1] : undefined };
+  return { clusterId: parts[0], intervalId: parts.length > 1 ? parts[1] : undefined };
 }
 
 /** One collection of a tapped cluster, as the host receives it. */
