@@ -9,6 +9,8 @@ import { worldGeocoderRoute } from './worldGeocoder';
 import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
+import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
+import { pbdbRoutes } from './pbdb';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -20,5 +22,10 @@ export const serviceRoutes: FakeRoute[] = [
   amapRoutesRoute,
   baiduRoutesRoute,
   amapWeatherRoute,
+  gbifBreakdownRoute,
+  gbifSiteSearchRoute,
+  gbifSearchRoute,
+  gbifMediaRoute,
+  ...pbdbRoutes,
   stockTerrainRoute,
 ];
