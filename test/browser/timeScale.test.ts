@@ -195,6 +195,48 @@ describe('time-scale bar', () => {
     expect(asked[0]).toMatch(/\/Data\/timeageEn\.json$/);
   });
 
+  it("a tap runs the fossil search with the interval's level, id and name; the root's with no level, 0 and no name", async () => {
+    const { page, messages, clearMessages } = await openIndex();
+    await page.evaluate(() => (window.showPaleobio as (n: number) => void)(1));
+    await waitForBar(page);
+    // Entering fossil mode searches the Carboniferous; both its answers are in before the taps.
+    await page.waitForFunction(() => {
+      const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+      return (
+        log.some((m) => m.name === 'getPrevalenceSearch') &&
+        log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')
+      );
+    });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    for (const [id, name, query] of [
+      ['1', '新生代', 'interval_id=1'],
+      ['37', '始新世', 'interval_id=37'],
+      ['0', '', 'interval_id=0'],
+    ]) {
+      await clearMessages();
+      stack.fake.clearLog();
+      await tap(page, await pointOn(page, `#t${id}`));
+      await page.clock.runFor(300);
+      await expect.poll(() => stack.fake.requests('pbdb.summary').length).toBe(1);
+      await expect.poll(() => stack.fake.requests('pbdb.prevalence').length).toBe(1);
+      expect(stack.fake.requests('pbdb.summary')[0].query).toBe(
+        `lngmin=-180&lngmax=180&latmin=-90&latmax=90&show=time&level=3&${query}`,
+      );
+      expect(stack.fake.requests('pbdb.prevalence')[0].query).toBe(
+        `limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0&${query}`,
+      );
+      // Both answers in, so none of this search's messages reaches the next round.
+      await page.waitForFunction(() => {
+        const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+        return (
+          log.some((m) => m.name === 'getPrevalenceSearch') &&
+          log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')
+        );
+      });
+      expect((await messages())[0]).toEqual({ name: 'getSummarySearch', args: [name] });
+    }
+  });
+
   it('taps choose the ancient-Earth age; double taps zoom; drags and repeated taps do nothing', async () => {
     const { page } = await openIndex();
     await page.evaluate(() => (window.showPaleobio as (n: number) => void)(1));
