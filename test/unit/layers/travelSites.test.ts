@@ -69,7 +69,9 @@ describe('the built-in tourist sites', () => {
     expect(Math.min(...lats)).toBe(18.29512);
     expect(Math.max(...lats)).toBe(53.43846);
     expect(TRAVEL_SITES.filter((s) => s.long === 133.663662).map((s) => s.address)).toEqual(['鸡西市虎头旅游景区']);
-    expect(TRAVEL_SITES.filter((s) => s.lat === 53.43846).map((s) => s.address)).toEqual(['大兴安岭地区北极村旅游景区']);
+    expect(TRAVEL_SITES.filter((s) => s.lat === 53.43846).map((s) => s.address)).toEqual([
+      '大兴安岭地区北极村旅游景区',
+    ]);
     expect(TRAVEL_SITES.filter((s) => s.lat === 18.29512).map((s) => s.address)).toEqual(['三亚市天涯海角游览区']);
   });
 
