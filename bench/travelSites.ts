@@ -35,13 +35,11 @@ const measureInPage = (way: 'entities' | 'collections'): Promise<number> => {
     _billboardCollection?: InstanceType<Ctor>;
     _labelCollection?: InstanceType<Ctor>;
   };
-  // Clear both ways' markers from the round before.
+  // Clear both ways' markers from the round before. Like the entity display's own collections,
+  // the bench's collections live on between rounds and are emptied, so both keep their pictures.
   w.resetData();
-  if (w.__benchCollections) {
-    viewer.scene.primitives.remove(w.__benchCollections.billboards);
-    viewer.scene.primitives.remove(w.__benchCollections.labels);
-    w.__benchCollections = undefined;
-  }
+  w.__benchCollections?.billboards.removeAll();
+  w.__benchCollections?.labels.removeAll();
   const shown = (): boolean => {
     if (way === 'entities') {
       const billboards = cluster._billboardCollection;
@@ -70,8 +68,13 @@ const measureInPage = (way: 'entities' | 'collections'): Promise<number> => {
             const Cartesian3 = viewer.camera.position.constructor as unknown as typeof import('cesium').Cartesian3;
             const white = (viewer.scene.backgroundColor.constructor as unknown as typeof import('cesium').Color).WHITE;
             const sites = (window as unknown as { __benchSites: [string, number, number][] }).__benchSites;
-            const billboards = new BillboardCollection({ scene: viewer.scene });
-            const labels = new LabelCollection({ scene: viewer.scene });
+            if (!w.__benchCollections) {
+              w.__benchCollections = {
+                billboards: viewer.scene.primitives.add(new BillboardCollection({ scene: viewer.scene })),
+                labels: viewer.scene.primitives.add(new LabelCollection({ scene: viewer.scene })),
+              };
+            }
+            const { billboards, labels } = w.__benchCollections;
             for (const [address, long, lat] of sites) {
               const position = Cartesian3.fromDegrees(long, lat, 0);
               billboards.add({
@@ -93,9 +96,6 @@ const measureInPage = (way: 'entities' | 'collections'): Promise<number> => {
                 heightReference: 1,
               });
             }
-            viewer.scene.primitives.add(billboards);
-            viewer.scene.primitives.add(labels);
-            w.__benchCollections = { billboards, labels };
           }
         }
       } else if (shown()) {

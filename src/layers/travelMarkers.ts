@@ -1,16 +1,6 @@
 // The tourist-site markers: one pin with its name beside it per built-in site. The tool that
 // owns them keeps the markers in its own list, so one removal takes them all off the globe.
-import {
-  Cartesian2,
-  Cartesian3,
-  Color,
-  HeightReference,
-  HorizontalOrigin,
-  LabelStyle,
-  VerticalOrigin,
-  type Entity,
-  type Viewer,
-} from 'cesium';
+import { Cartesian2, Cartesian3, Color, HeightReference, VerticalOrigin, type Entity, type Viewer } from 'cesium';
 import type { HostBridge } from '../shell/HostBridge';
 import type { PageState } from '../shell/PageState';
 import { TRAVEL_SITES } from './travelSites';
@@ -41,7 +31,9 @@ export function removeTravelMarkers(viewer: Viewer, cAEntityList: Entity[]): voi
 /**
  * Shows the 339 sites, replacing a set an earlier call put there, and tells the host the wait
  * began and ended. The markers are added with the collection's events held back, so the engine
- * sees one change for the whole set instead of 339.
+ * sees one change for the whole set instead of 339. Pins are upright and centred, labels plain
+ * text without outline or background: the engine's defaults, left unset so that the display has
+ * fewer properties to read on every frame.
  */
 export function addTravelData(host: TravelSiteHost, cAEntityList: Entity[]): void {
   host.bridge.send('getSummarySearch', 'loading');
@@ -60,18 +52,13 @@ export function addTravelData(host: TravelSiteHost, cAEntityList: Entity[]): voi
             width: 78,
             height: 108,
             scale: 0.2,
-            horizontalOrigin: HorizontalOrigin.CENTER,
             verticalOrigin: VerticalOrigin.BOTTOM,
-            alignedAxis: Cartesian3.ZERO,
-            rotation: 0,
             heightReference: HeightReference.CLAMP_TO_GROUND,
           },
           label: {
             text: site.address,
             fillColor: Color.WHITE,
             font: '12px sans-serif',
-            style: LabelStyle.FILL,
-            showBackground: false,
             verticalOrigin: VerticalOrigin.BOTTOM,
             pixelOffset: new Cartesian2(0, -40),
             heightReference: HeightReference.CLAMP_TO_GROUND,

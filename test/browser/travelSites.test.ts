@@ -70,15 +70,17 @@ describe('tourist-site markers', () => {
         height: c.height,
         image: String(b.image!.getValue(time)),
         size: [b.width!.getValue(time), b.height!.getValue(time), b.scale!.getValue(time)],
+        // Unset properties take the engine's defaults: centred, upright, no outline, no background.
+        axis: b.alignedAxis?.getValue(time) ?? { x: 0, y: 0, z: 0 },
         billboardAnchor: [
-          b.horizontalOrigin!.getValue(time),
+          b.horizontalOrigin?.getValue(time) ?? 0,
           b.verticalOrigin!.getValue(time),
           b.heightReference!.getValue(time),
         ],
         text: l.text!.getValue(time),
         font: l.font!.getValue(time),
         colour: l.fillColor!.getValue(time).toCssColorString(),
-        style: l.style!.getValue(time),
+        style: l.style?.getValue(time) ?? 0,
         background: l.showBackground?.getValue(time) ?? false,
         labelAnchor: [l.verticalOrigin!.getValue(time), l.heightReference!.getValue(time), offset.x, offset.y],
       };
@@ -98,6 +100,7 @@ describe('tourist-site markers', () => {
       background: false,
     });
     expect(first.labelAnchor).toEqual([1, 1, 0, -40]);
+    expect(first.axis).toEqual({ x: 0, y: 0, z: 0 });
   });
 
   it('a second call still leaves 339 markers, and removing the data layers leaves none', async () => {
