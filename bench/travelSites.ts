@@ -53,7 +53,14 @@ const measureInPage = (way: 'entities' | 'collections'): Promise<number> => {
     // Two quiet frames first, so the removal above is drawn before the clock starts.
     let settle = 2;
     let started = 0;
+    let frames = 0;
     const remove = viewer.scene.postRender.addEventListener(() => {
+      // A page whose markers never show ends the measurement instead of hanging the run.
+      if (++frames > 1000) {
+        remove();
+        done(Number.NaN);
+        return;
+      }
       if (settle > 0) {
         settle -= 1;
         if (settle === 0) {
