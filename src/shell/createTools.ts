@@ -19,6 +19,7 @@ import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
+import { BiologyFetch } from '../layers/BiologyFetch';
 import { EarthImageTool } from '../layers/EarthImageTool';
 
 export function createTools(page: MapPage): void {
@@ -39,6 +40,7 @@ export function createTools(page: MapPage): void {
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
+  if (earthLife) tools.biologyFetch = new BiologyFetch(viewer, page);
   tools.earthImageTool = new EarthImageTool(viewer, page);
   // One module object on every map page; the first opening of the fossil mode builds it.
   tools.timeScale = createTimeScale(page);
