@@ -9,6 +9,7 @@ import { worldGeocoderRoute } from './worldGeocoder';
 import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
+import { cctsTilesRoute } from './cctsTiles';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -20,5 +21,6 @@ export const serviceRoutes: FakeRoute[] = [
   amapRoutesRoute,
   baiduRoutesRoute,
   amapWeatherRoute,
+  cctsTilesRoute,
   stockTerrainRoute,
 ];
