@@ -71,9 +71,9 @@ export function rowMarker(
 
 /**
  * The year the atlas shows for what the host gave. None gives year 1; a number or numeric text
- * is rounded to the nearest whole year, and year 0, which the calendar lacks, is read the way
- * astronomers count, as 1 BC; years outside the range go to its nearer end. Undefined means the
- * value is no year at all.
+ * outside the range goes to its nearer end, and within it a fraction is dropped towards zero
+ * (1912.7 is 1912). Year 0, which the calendar lacks, and anything between -1 and 1 is read as
+ * 1 BC, where astronomers count year 0. Undefined means the value is no year at all.
  */
 export function atlasYear(given: unknown): number | undefined {
   if (given === undefined || given === null) return DEFAULT_YEAR;
@@ -81,7 +81,7 @@ export function atlasYear(given: unknown): number | undefined {
   if (typeof value !== 'number' || Number.isNaN(value)) return undefined;
   if (value < FIRST_YEAR) return FIRST_YEAR;
   if (value > LAST_YEAR) return LAST_YEAR;
-  const whole = Math.round(value);
+  const whole = Math.trunc(value);
   return whole === 0 ? -1 : whole;
 }
 
