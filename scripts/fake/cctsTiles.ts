@@ -48,7 +48,15 @@ export function cctsTile(layerId: string, kind: 'png' | 'jpg', z: number, x: num
       const lon = ((x * TILE + px + 0.5) / scale) * 360 - 180;
       const land = mask.isLand(lon, lat);
       const o = (py * TILE + px) * 4;
-      const colour: Rgba = land ? [r, g, b, 200] : kind === 'jpg' ? [245, 240, 225, 255] : [0, 0, 0, 0];
+      // Diagonal hatching on land tells a historical map apart from every other stand-in.
+      const hatch = (px + py) % 16 < 3;
+      const colour: Rgba = land
+        ? hatch
+          ? [Math.round(r * 0.5), Math.round(g * 0.5), Math.round(b * 0.5), 230]
+          : [r, g, b, 200]
+        : kind === 'jpg'
+          ? [245, 240, 225, 255]
+          : [0, 0, 0, 0];
       raster.data[o] = colour[0];
       raster.data[o + 1] = colour[1];
       raster.data[o + 2] = colour[2];
