@@ -18,19 +18,13 @@ import {
   type Viewer,
 } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
-import type { ScreenTap } from '../shell/CheckStateTool';
+import type { TapEvent } from '../shell/screenEvents';
 import { cellPicturePath, cellRectangle, getMapTertYear } from './cellPictures';
 import { atlasLanguage, atlasYear, DEFAULT_YEAR } from './atlasInput';
 import { rowHolds, rowMarker } from './regionMarkers';
 import { yearTextSub } from './eraNames';
-import { MAP_X, MAP_Y, type EraList, type RegionRow, type TerritoryTable } from './historyTables';
-
-/** What the atlas reads from the world-history tables at each drawing. */
-interface AtlasTables {
-  territory: TerritoryTable;
-  region_list: RegionRow[];
-  era_cn: EraList[];
-}
+import { MAP_X, MAP_Y, type RegionRow } from './historyTables';
+import type { WorldHistoryData } from './WorldHistoryData';
 
 /** The value of `getHistoryNation`; the key order is the order of the Android host's JSON text. */
 export interface HistoryNationReport {
@@ -68,8 +62,9 @@ export class WorldHistory {
     return this.data.lang;
   }
 
-  private tables(): AtlasTables | undefined {
-    return this.page.tools.wdHistoryData as unknown as AtlasTables | undefined;
+  /** The tables are read at each drawing: the page creates them after the atlas. */
+  private tables(): WorldHistoryData | undefined {
+    return this.page.tools.wdHistoryData;
   }
 
   /** Draws the atlas for the current year, opening it if it was closed; a given language is kept. */
@@ -127,7 +122,7 @@ export class WorldHistory {
   }
 
   /** Reports the entity under a tap: an atlas marker with `clickHistoryEntity`, any other with `clickEntity`. */
-  historyData(tap: ScreenTap): void {
+  historyData(tap: TapEvent): void {
     const picked = this.viewer.scene.pick(tap.position) as { id?: unknown } | undefined;
     const entity = picked?.id;
     if (!(entity instanceof Entity)) return;

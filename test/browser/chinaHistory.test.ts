@@ -241,19 +241,19 @@ describe('tiles and labels', () => {
       .poll(() => stack.fake.requests('ccts.tiles').map((r) => r.query), { timeout: 60_000, interval: 250 })
       .toEqual(expect.arrayContaining([tileAt(5), tileAt(6)]));
     const queries = stack.fake.requests('ccts.tiles').map((r) => r.query);
-    for (const q of queries) {
+    for (const q of queries.filter((text) => text.includes('Tang_TrafficRoute'))) {
       const m = /^img=Tang_TrafficRoute-jpg-(\d+)-(\d+)-(\d+)$/.exec(q);
       expect(m, q).not.toBeNull();
       expect(Number(m![1])).toBeLessThanOrEqual(10);
     }
 
-    stack.fake.clearLog();
+    // Tiles of the Tang layer still on their way may arrive after the switch; the new layer's own
+    // requests all ask for PNG.
     await page.selectOption('select#years-ago', 'China_Map_1941');
     expect(await cctsLayers(page)).toEqual(['ccts:China_Map_1941:image/png']);
-    await expect
-      .poll(() => stack.fake.requests('ccts.tiles').length, { timeout: 60_000, interval: 250 })
-      .toBeGreaterThan(0);
-    for (const r of stack.fake.requests('ccts.tiles')) expect(r.query).toMatch(/^img=China_Map_1941-png-\d+-\d+-\d+$/);
+    const ofRepublic = () => stack.fake.requests('ccts.tiles').filter((r) => r.query.startsWith('img=China_Map_1941'));
+    await expect.poll(() => ofRepublic().length, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
+    for (const r of ofRepublic()) expect(r.query).toMatch(/^img=China_Map_1941-png-\d+-\d+-\d+$/);
   });
 
   it('labels leave at opening, come back above every new period once the host shows them, and stay raised at closing', async () => {

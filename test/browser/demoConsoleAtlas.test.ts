@@ -26,9 +26,7 @@ it('letting go of the year slider calls updateYear, and the page reports the yea
     };
     return w?.pageState?.isHistory === true;
   });
-  await expect
-    .poll(() => page.textContent('#messages'))
-    .toContain('getHistoryNation("{"yearText":"元始1年 / 辛酉"');
+  await expect.poll(() => page.textContent('#messages')).toContain('getHistoryNation("{"yearText":"元始1年 / 辛酉"');
   await page.click('#clear');
   await page.locator('#year').fill('-2000');
   await expect.poll(() => page.textContent('#yearShown')).toBe('-2000');

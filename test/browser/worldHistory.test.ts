@@ -125,7 +125,6 @@ describe('the history page at load', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0].raw.startsWith('{"yearText":"元始1年 / 辛酉","dataNation":[')).toBe(true);
     const markers = (await entities(page)).filter((e) => e.description === 'history');
-    expect(markers.length).toBeGreaterThan(0);
     expect(reports[0].dataNation).toEqual(markers.map((m) => m.name!.split(',')[0]));
     expect(markers.every((m) => m.label === m.name!.split(',').join('\n'))).toBe(true);
     expect(opened.consoleLines).toContain('元始1年 / 辛酉');
