@@ -20,11 +20,14 @@ import { WorldHistoryData } from '../atlas/WorldHistoryData';
 import { HistoryTool } from '../atlas/HistoryTool';
 import { WorldHistory } from '../atlas/WorldHistory';
 import { WorldHistoryEn } from '../atlas/WorldHistoryEn';
+import { OleEarthMain } from '../layers/OleEarthMain';
+import { createTimeScale } from '../layers/timeScale';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
   const viewer = page.viewer;
   const earthLife = page.kind !== 'historyIndex';
+  if (earthLife) tools.oleEarthMain = new OleEarthMain(viewer, page);
   // Registers its actions on globeEventHandler and the reset callback in options.
   tools.checkTool = new CheckStateTool(viewer, page);
   tools.wgs84AndGcj02 = createGcj02Converter();
@@ -43,4 +46,6 @@ export function createTools(page: MapPage): void {
   tools.wdHistoryData = new WorldHistoryData();
   // The earlier China-history overlay is loaded on every map page; nothing constructs it.
   Object.assign(window, { WorldHistoryEn });
+  // One module object on every map page; the first opening of the fossil mode builds it.
+  tools.timeScale = createTimeScale(page);
 }
