@@ -10,6 +10,8 @@ import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
 import { cctsTilesRoute } from './cctsTiles';
+import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
+import { pbdbRoutes } from './pbdb';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -22,5 +24,10 @@ export const serviceRoutes: FakeRoute[] = [
   baiduRoutesRoute,
   amapWeatherRoute,
   cctsTilesRoute,
+  gbifBreakdownRoute,
+  gbifSiteSearchRoute,
+  gbifSearchRoute,
+  gbifMediaRoute,
+  ...pbdbRoutes,
   stockTerrainRoute,
 ];

@@ -20,8 +20,10 @@ import { WorldHistoryData } from '../atlas/WorldHistoryData';
 import { HistoryTool } from '../atlas/HistoryTool';
 import { WorldHistory } from '../atlas/WorldHistory';
 import { WorldHistoryEn } from '../atlas/WorldHistoryEn';
+import { PaleobioTool } from '../layers/PaleobioTool';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
+import { BiologyFetch } from '../layers/BiologyFetch';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -46,6 +48,12 @@ export function createTools(page: MapPage): void {
   tools.wdHistoryData = new WorldHistoryData();
   // The earlier China-history overlay is loaded on every map page; nothing constructs it.
   Object.assign(window, { WorldHistoryEn });
+  // Dots take the colour of their interval from the bar's table, once the bar has read it.
+  if (earthLife)
+    tools.prevalence = new PaleobioTool(viewer, page, {
+      intervalColour: (id) => tools.timeScale?.interval_hash[String(id)]?.color,
+    });
+  if (earthLife) tools.biologyFetch = new BiologyFetch(viewer, page);
   // One module object on every map page; the first opening of the fossil mode builds it.
   tools.timeScale = createTimeScale(page);
 }

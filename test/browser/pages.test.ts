@@ -194,7 +194,7 @@ describe('historyIndex', () => {
         count: layers.length,
         onlyLabels: s.tdtlayer !== undefined && layers.get(0) === s.tdtlayer,
         cellPictures: Array.from({ length: layers.length - 1 }, (_, i) =>
-          String((layers.get(i + 1).imageryProvider as unknown as { url?: string }).url).includes('/history/t/'),
+          String((layers.get(i + 1).imageryProvider as unknown as { url?: string }).url).includes('history/t/'),
         ).filter(Boolean).length,
         imgMap: s.imgMap === undefined && s.imgMaplayer === undefined && s.provider === undefined,
         subdomains: s.subdomains.length,
