@@ -36,6 +36,18 @@ const MARKER_PICTURE = 'Data/img/entity.png';
 /** Pixel size the stand-in cell pictures are drawn at; real pictures of any size are stretched alike. */
 const CELL_PICTURE_PIXELS = 128;
 
+/** A value from the host as a console message shows it. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === undefined || value === null)
+    return String(value);
+  try {
+    return JSON.stringify(value) ?? typeof value;
+  } catch {
+    return typeof value;
+  }
+}
+
 export class WorldHistory {
   private readonly viewer: Viewer;
   private readonly page: MapPage;
@@ -72,7 +84,7 @@ export class WorldHistory {
     if (lang !== undefined && lang !== null) {
       const chosen = atlasLanguage(lang);
       if (chosen === undefined)
-        console.log(`world-history atlas: language ${String(lang)} is not 0, 1 or 2; kept ${this.data.lang}`);
+        console.log(`world-history atlas: language ${shown(lang)} is not 0, 1 or 2; kept ${this.data.lang}`);
       else this.data.lang = chosen;
     }
     this.removeOwn();
@@ -105,7 +117,7 @@ export class WorldHistory {
   updateYear(year?: unknown): void {
     const chosen = atlasYear(year);
     if (chosen === undefined) {
-      console.log(`world-history atlas: ${String(year)} is no year; the atlas stays at ${this.data.year}`);
+      console.log(`world-history atlas: ${shown(year)} is no year; the atlas stays at ${this.data.year}`);
       return;
     }
     this.data.year = chosen;
