@@ -78,11 +78,11 @@ async function drawnFor(page: Page, year: number): Promise<DrawnAtlas> {
         east: deg(r.east),
         north: deg(r.north),
       });
+      // Kept across years: a year without markers has no label to take the other classes from.
       w.__engine = {
+        ...w.__engine,
         SingleTile: provider.constructor as PageHelpers['__engine']['SingleTile'],
         Rectangle: r.constructor as PageHelpers['__engine']['Rectangle'],
-        Cartesian2: undefined as never,
-        Color: undefined as never,
       };
     }
     const entities = window.viewer.entities.values;
