@@ -128,6 +128,23 @@ describe('opening and closing', () => {
   });
 });
 
+describe('resets', () => {
+  it('both resets close the overlay, and the next openChinaHistory opens it again', async () => {
+    const { page } = await open('historyIndex');
+    for (const reset of ['resetData', 'resetExDataSource']) {
+      await call(page, 'openChinaHistory');
+      expect(await cctsLayers(page)).toEqual(['ccts:bc0007:image/png']);
+      await call(page, reset);
+      expect(await cctsLayers(page)).toEqual([]);
+      expect((await dropDowns(page))[0].shown).toBe(false);
+      expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(false);
+    }
+    await call(page, 'openChinaHistory');
+    expect(await cctsLayers(page)).toEqual(['ccts:bc0007:image/png']);
+    expect((await dropDowns(page))[0].shown).toBe(true);
+  });
+});
+
 describe('key stepping', () => {
   it('steps once per counted press, at most one per 150 ms, only while open, by one entry after three openings', async () => {
     const { page } = await open('historyIndex', { clock: true });
