@@ -9,6 +9,7 @@ import { worldGeocoderRoute } from './worldGeocoder';
 import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
+import { cctsTilesRoute } from './cctsTiles';
 import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
 import { pbdbRoutes } from './pbdb';
 
@@ -22,6 +23,7 @@ export const serviceRoutes: FakeRoute[] = [
   amapRoutesRoute,
   baiduRoutesRoute,
   amapWeatherRoute,
+  cctsTilesRoute,
   gbifBreakdownRoute,
   gbifSiteSearchRoute,
   gbifSearchRoute,
