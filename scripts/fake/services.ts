@@ -9,6 +9,7 @@ import { worldGeocoderRoute } from './worldGeocoder';
 import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
+import { areaBoundaryRoute } from './areaBoundary';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -20,5 +21,6 @@ export const serviceRoutes: FakeRoute[] = [
   amapRoutesRoute,
   baiduRoutesRoute,
   amapWeatherRoute,
+  areaBoundaryRoute,
   stockTerrainRoute,
 ];
