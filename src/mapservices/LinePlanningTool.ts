@@ -18,6 +18,7 @@ import {
   type Viewer,
 } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
+import type { TapEvent } from '../shell/screenEvents';
 import { gcj02towgs84 as defaultGcj02towgs84, type LonLat } from './gcj02';
 import { routeColour, routePoints, routeSummary } from './routeDrawing';
 
@@ -28,11 +29,6 @@ const START_PICTURE = 'Data/img/LocationMe.png';
 const END_PICTURE = 'Data/img/planEnd.png';
 const FLIGHT_S = 2;
 const LINE_WIDTH_PX = 5;
-
-/** A tap as the screen input handlers deliver it. */
-export interface TapEvent {
-  position: Cartesian2;
-}
 
 export class LinePlanningTool {
   readonly viewer: Viewer;

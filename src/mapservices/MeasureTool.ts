@@ -22,12 +22,8 @@ import {
 } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
 import type { PageState } from '../shell/PageState';
+import type { TapEvent } from '../shell/screenEvents';
 import { areaText, chordDistance, kilometresText, type Triangle } from './measureMaths';
-
-/** A tap as the screen input handler delivers it. */
-export interface MeasureTap {
-  position: Cartesian2;
-}
 
 const KILOMETRES = '千米';
 const SQUARE_KILOMETRES = '平方公里';
@@ -72,7 +68,7 @@ export class MeasureTool {
   }
 
   /** One measuring step for a tap; a tap off the globe changes nothing. */
-  measureData(tap: MeasureTap): void {
+  measureData(tap: TapEvent): void {
     const scene = this.viewer.scene;
     const ray = this.viewer.camera.getPickRay(tap.position);
     const point = ray ? scene.globe.pick(ray, scene) : undefined;

@@ -11,37 +11,12 @@ import {
   type Viewer,
 } from 'cesium';
 import type { MapPage } from './MapPage';
+import type { PointerMoveEvent, TapEvent } from './screenEvents';
 import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
 
 /** Largest distance in screen pixels between press and tap for which a tap counts. */
 export const CLICK_THRESHOLD = 10;
 const ENTITY_FLIGHT_RANGE_M = 46_000;
-
-/** A tap as the engine delivers it. */
-export interface ScreenTap {
-  position: Cartesian2;
-}
-
-interface ScreenMove {
-  endPosition: Cartesian2;
-}
-
-// The tools a tap is handed to, as far as tap routing needs them.
-interface MeasuringTaps {
-  measureData(tap: ScreenTap): void;
-}
-interface RoutePointTaps {
-  planningData(tap: ScreenTap): void;
-}
-interface AtlasTaps {
-  historyData(tap: ScreenTap): void;
-}
-interface FossilTaps {
-  prevalenceData(tap: ScreenTap): void;
-}
-interface SpeciesTaps {
-  searchBiologyPolygon(tap: ScreenTap, longitude: number, latitude: number): void;
-}
 
 export class CheckStateTool {
   readonly viewer: Viewer;
@@ -58,11 +33,11 @@ export class CheckStateTool {
     // The engine drops clicks whose press moved more than 5 px; our own 10 px rule decides
     // instead, so every release of a press reaches onCanvasClick.
     (handler as unknown as { _clickPixelTolerance: number })._clickPixelTolerance = Number.POSITIVE_INFINITY;
-    handler.setInputAction((press: ScreenTap) => {
+    handler.setInputAction((press: TapEvent) => {
       this.pressPosition = press.position.clone();
     }, ScreenSpaceEventType.LEFT_DOWN);
-    handler.setInputAction((tap: ScreenTap) => this.onCanvasClick(tap), ScreenSpaceEventType.LEFT_CLICK);
-    handler.setInputAction((move: ScreenMove) => this.onPointerMove(move), ScreenSpaceEventType.MOUSE_MOVE);
+    handler.setInputAction((tap: TapEvent) => this.onCanvasClick(tap), ScreenSpaceEventType.LEFT_CLICK);
+    handler.setInputAction((move: PointerMoveEvent) => this.onPointerMove(move), ScreenSpaceEventType.MOUSE_MOVE);
     page.state.options.callback = () => page.ops.resetData();
   }
 
@@ -72,7 +47,7 @@ export class CheckStateTool {
   }
 
   /** Routes a tap: movement test, the first mode that is on, then the default handling. */
-  onCanvasClick(tap: ScreenTap): void {
+  onCanvasClick(tap: TapEvent): void {
     if (!this.pressPosition) return;
     const dx = tap.position.x - this.pressPosition.x;
     const dy = tap.position.y - this.pressPosition.y;
@@ -81,18 +56,17 @@ export class CheckStateTool {
     const state = this.page.state;
     const tools = this.page.tools;
     if (state.isPolygn) {
-      (tools.measureTool as MeasuringTaps | undefined)?.measureData(tap);
+      tools.measureTool?.measureData(tap);
     } else if (state.isAmap) {
-      (tools.planningTool as RoutePointTaps | undefined)?.planningData(tap);
+      tools.planningTool?.planningData(tap);
     } else if (state.isHistory) {
-      (tools.wdHistory as AtlasTaps | undefined)?.historyData(tap);
+      tools.wdHistory?.historyData(tap);
     } else if (state.isPaleobio) {
-      (tools.prevalence as FossilTaps | undefined)?.prevalenceData(tap);
+      tools.prevalence?.prevalenceData(tap);
       return;
     } else if (state.isBiology) {
       const ground = this.pickGround(tap.position);
-      if (ground)
-        (tools.biologyFetch as SpeciesTaps | undefined)?.searchBiologyPolygon(tap, ground.longitude, ground.latitude);
+      if (ground) tools.biologyFetch?.searchBiologyPolygon(tap, ground.longitude, ground.latitude);
       return;
     } else if (state.lastEntity && this.pickEntity(tap.position) === state.lastEntity) {
       this.flyToEntity(state.lastEntity);
@@ -101,7 +75,7 @@ export class CheckStateTool {
   }
 
   /** A named entity is reported and flown to; bare ground is reverse-geocoded. Any failure ends the tap. */
-  private defaultHandling(tap: ScreenTap): void {
+  private defaultHandling(tap: TapEvent): void {
     const state = this.page.state;
     try {
       const entity = this.pickEntity(tap.position);
@@ -123,7 +97,7 @@ export class CheckStateTool {
   }
 
   /** Keeps `cameraHeight` and the read-out current, except while a thematic overlay is shown. */
-  onPointerMove(move: ScreenMove): void {
+  onPointerMove(move: PointerMoveEvent): void {
     const state = this.page.state;
     if (state.isLoadExData) return;
     const cartographic = this.pickGroundCartographic(move.endPosition);

@@ -1,6 +1,6 @@
 // The record a map page's start-up builds: its kind, state, bridge to the host, the page
 // operations that tools call, and the tools under their page-level names. Tools that call
-// other tools or page operations are handed this record.
+// other tools or page operations are handed this record; none reaches into window for another.
 import type { Viewer } from 'cesium';
 import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
@@ -13,30 +13,47 @@ import type { LinePlanningTool } from '../mapservices/LinePlanningTool';
 import type { MapLayersTool } from './MapLayersTool';
 import type { MeasureTool } from '../mapservices/MeasureTool';
 import type { QueryRadiusTool } from './QueryRadiusTool';
+import type { MapPageOperations } from './pageOperations';
+import type { WorldHistoryData } from '../atlas/WorldHistoryData';
+import type {
+  BiologyFetchTools,
+  DataSourceTools,
+  EarthImageTools,
+  HistoryTools,
+  OleEarthMainTool,
+  PaleobioTools,
+  TimeScaleBar,
+  WorldHistoryTools,
+} from './toolInterfaces';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
-/** Page operations that tools call as well as the host. */
-export interface PageOperations {
-  resetData(): void;
-  resetExDataSource(): void;
-  chang3DImg(): void;
-  changeImagerLoad(): void;
-  goMapHome(): void;
-}
-
-/** The tool instances of a page, each under its page-level name; a page lacks some. */
+/**
+ * The tool instances of a page under their page-level names, in creation order. A page lacks
+ * some (the history page has no ancient-Earth, fossil or species tool; the variants have no
+ * logo view outside the Chinese interface), and a tool still being built is simply absent,
+ * so every caller reaches a tool through `?.`.
+ */
 export interface MapTools {
-  [name: string]: unknown;
+  oleEarthMain?: OleEarthMainTool;
+  checkTool?: CheckStateTool;
   wgs84AndGcj02?: Gcj02Converter;
   fetchMap?: FetchMap;
-  checkTool?: CheckStateTool;
   mapLogoView?: MapLogoView;
-  searchTool?: SearchTool;
   planningTool?: LinePlanningTool;
   viewTool?: MapLayersTool;
   measureTool?: MeasureTool;
   radiusTool?: QueryRadiusTool;
+  searchTool?: SearchTool;
+  historyTool?: HistoryTools;
+  wdHistory?: WorldHistoryTools;
+  wdHistoryData?: WorldHistoryData;
+  geojsonTool?: DataSourceTools;
+  prevalence?: PaleobioTools;
+  biologyFetch?: BiologyFetchTools;
+  earthImageTool?: EarthImageTools;
+  /** The time-scale bar: one module object, built by the first `showPaleobio`. */
+  timeScale?: TimeScaleBar;
 }
 
 export interface MapPage {
@@ -44,6 +61,9 @@ export interface MapPage {
   state: PageState;
   viewer: Viewer;
   bridge: HostBridge;
-  ops: PageOperations;
+  ops: MapPageOperations;
   tools: MapTools;
 }
+
+/** The page record before its operations exist; the operations are built from it. */
+export type PageCore = Omit<MapPage, 'ops'>;

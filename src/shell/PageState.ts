@@ -1,5 +1,6 @@
 // The page-level values that the tools of a map page read and write directly. One instance
-// per page load, published as window.pageState.
+// per page load, published as window.pageState. It is made once the globe view, its sources
+// and its input handlers exist, so every member holds its value from the first read on.
 import type {
   Cartesian3,
   Entity,
@@ -15,6 +16,25 @@ import type { DeviceKind, LanguageKind } from './detect';
 export interface NavigationOptions {
   [key: string]: unknown;
   callback?: () => void;
+}
+
+/** What the start-up has built by the time the page state is made: the globe view, its sources and handlers. */
+export interface PageStateInit {
+  isDeviceType: DeviceKind;
+  isChinese: LanguageKind;
+  viewer: Viewer;
+  subdomains: string[];
+  imgMap: ImageryProvider | undefined;
+  imgMaplayer: ImageryLayer | undefined;
+  tdtimganourl: string;
+  tdtannoimageryProvider: ImageryProvider;
+  tdtlayer: ImageryLayer | undefined;
+  terrainUrls: string[] | undefined;
+  provider: TerrainProvider | undefined;
+  planningEventHandler: ScreenSpaceEventHandler;
+  entityEventHandler: ScreenSpaceEventHandler;
+  globeEventHandler: ScreenSpaceEventHandler;
+  options: NavigationOptions;
 }
 
 export class PageState {
@@ -54,32 +74,44 @@ export class PageState {
   /** Height in metres of the ground point last under the pointer. */
   cameraHeight = 0;
 
-  // Globe view, base sources and layers (set during start-up).
-  viewer!: Viewer;
-  subdomains: string[] = [];
-  imgMap: ImageryProvider | undefined = undefined;
-  imgMaplayer: ImageryLayer | undefined = undefined;
-  tdtimganourl = '';
-  tdtannoimageryProvider!: ImageryProvider;
+  // Globe view, base sources and layers (built by the start-up before this record).
+  readonly viewer: Viewer;
+  readonly subdomains: string[];
+  readonly imgMap: ImageryProvider | undefined;
+  imgMaplayer: ImageryLayer | undefined;
+  readonly tdtimganourl: string;
+  readonly tdtannoimageryProvider: ImageryProvider;
   /** The labels layer; unset while the labels are off. */
-  tdtlayer: ImageryLayer | undefined = undefined;
-  terrainUrls: string[] | undefined = undefined;
+  tdtlayer: ImageryLayer | undefined;
+  readonly terrainUrls: string[] | undefined;
   /** The full page's own terrain. */
-  provider: TerrainProvider | undefined = undefined;
+  readonly provider: TerrainProvider | undefined;
   /** The once-only switch to the world terrain has not happened yet. */
   initLoad = true;
 
   // Handlers, widget options and page elements.
-  planningEventHandler!: ScreenSpaceEventHandler;
-  entityEventHandler!: ScreenSpaceEventHandler;
-  globeEventHandler!: ScreenSpaceEventHandler;
-  options: NavigationOptions = {};
+  readonly planningEventHandler: ScreenSpaceEventHandler;
+  readonly entityEventHandler: ScreenSpaceEventHandler;
+  readonly globeEventHandler: ScreenSpaceEventHandler;
+  readonly options: NavigationOptions;
   graphicRow: HTMLElement | null = null;
   navigationDiv: HTMLElement | null = null;
 
-  constructor(isDeviceType: DeviceKind, isChinese: LanguageKind) {
-    this.isDeviceType = isDeviceType;
-    this.isChinese = isChinese;
-    this.subdomains = ['0', '1', '2', '3', '4', '5', '6', '7'];
+  constructor(init: PageStateInit) {
+    this.isDeviceType = init.isDeviceType;
+    this.isChinese = init.isChinese;
+    this.viewer = init.viewer;
+    this.imgMap = init.imgMap;
+    this.imgMaplayer = init.imgMaplayer;
+    this.tdtimganourl = init.tdtimganourl;
+    this.tdtannoimageryProvider = init.tdtannoimageryProvider;
+    this.tdtlayer = init.tdtlayer;
+    this.terrainUrls = init.terrainUrls;
+    this.provider = init.provider;
+    this.planningEventHandler = init.planningEventHandler;
+    this.entityEventHandler = init.entityEventHandler;
+    this.globeEventHandler = init.globeEventHandler;
+    this.options = init.options;
+    this.subdomains = init.subdomains;
   }
 }

@@ -1,4 +1,11 @@
-// Step 15 of the start-up: one instance of each tool, in this order, under its page-level name.
+// One instance of each tool, in this order, under its page-level name. The order matters for
+// three constructors only: the tap tool needs the input handlers and the widget options to
+// exist, the logo view appends its overlays to the globe's container, and the layer tool reads
+// whether the labels layer is already shown. The full order of a page is:
+//   oleEarthMain, checkTool, wgs84AndGcj02, fetchMap, mapLogoView, planningTool, viewTool,
+//   measureTool, radiusTool, searchTool, historyTool, wdHistory, wdHistoryData, geojsonTool,
+//   prevalence, biologyFetch, earthImageTool
+// and the history page leaves out oleEarthMain, radiusTool, prevalence and biologyFetch.
 import type { MapPage } from './MapPage';
 import { createGcj02Converter } from '../mapservices/gcj02';
 import { FetchMap } from '../mapservices/FetchMap';
@@ -9,26 +16,23 @@ import { LinePlanningTool } from '../mapservices/LinePlanningTool';
 import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
+import { WorldHistoryData } from '../atlas/WorldHistoryData';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
   const viewer = page.viewer;
-  // 2. Registers its actions on globeEventHandler and the reset callback in options.
+  const earthLife = page.kind !== 'historyIndex';
+  // Registers its actions on globeEventHandler and the reset callback in options.
   tools.checkTool = new CheckStateTool(viewer, page);
-  // 3. The GCJ-02 converter takes nothing.
   tools.wgs84AndGcj02 = createGcj02Converter();
-  // 4.
   tools.fetchMap = new FetchMap(viewer, page);
-  // 5. The variants show the logo, approval text and read-out in the Chinese interface only.
-  if (page.kind === 'index' || page.state.isChinese === 2) tools.mapLogoView = new MapLogoView(viewer, page.state.isChinese);
-  // 6.
+  // The variants show the logo, approval text and read-out in the Chinese interface only.
+  if (page.kind === 'index' || page.state.isChinese === 2)
+    tools.mapLogoView = new MapLogoView(viewer, page.state.isChinese);
   tools.planningTool = new LinePlanningTool(viewer, page);
-  // 7. Reads whether the labels layer is shown, so it comes after the base layers exist.
   tools.viewTool = new MapLayersTool(viewer, page);
-  // 8.
   tools.measureTool = new MeasureTool(viewer, page);
-  // 9. Not on the history page.
-  if (page.kind !== 'historyIndex') tools.radiusTool = new QueryRadiusTool(viewer);
-  // 10.
+  if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
+  tools.wdHistoryData = new WorldHistoryData();
 }

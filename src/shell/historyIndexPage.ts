@@ -1,9 +1,9 @@
 // The history page.
 import '../platform/cesiumBase';
 import { startMapPage } from './startMapPage';
-import { PerformanceOptimizer } from './PerformanceOptimizer';
-import { EntityOptimizer } from './EntityOptimizer';
-import { MemoryManager } from './MemoryManager';
+import { PerformanceOptimizer } from '../tuning/PerformanceOptimizer';
+import { EntityOptimizer } from '../tuning/EntityOptimizer';
+import { MemoryManager } from '../tuning/MemoryManager';
 import './mapPage.css';
 
 // The phone tuning components are loaded here for whoever wants them; the page creates none.

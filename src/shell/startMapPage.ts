@@ -15,8 +15,9 @@ import {
 import 'cesium/Build/Cesium/Widgets/widgets.css';
 import { getDeviceType, getSystemLanguage } from './detect';
 import { HostBridge } from './HostBridge';
-import type { MapPage, MapPageKind, PageOperations } from './MapPage';
-import { PageState } from './PageState';
+import type { MapPage, MapPageKind, PageCore } from './MapPage';
+import { PageState, type NavigationOptions } from './PageState';
+import { publish } from './publish';
 import { settings, tdtTileHost } from './settings';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 import { hostOperations } from './hostOperations';
@@ -51,7 +52,8 @@ export function flyHome(viewer: Viewer, height = HOME.height): void {
 
 function applySceneSettings(viewer: Viewer): void {
   const scene = viewer.scene;
-  if ((FeatureDetection as unknown as { supportsImageRenderingPixelated(): boolean }).supportsImageRenderingPixelated()) viewer.resolutionScale = window.devicePixelRatio;
+  if ((FeatureDetection as unknown as { supportsImageRenderingPixelated(): boolean }).supportsImageRenderingPixelated())
+    viewer.resolutionScale = window.devicePixelRatio;
   scene.postProcessStages.fxaa.enabled = true;
   scene.globe.showGroundAtmosphere = false;
   viewer.targetFrameRate = 5;
@@ -66,24 +68,23 @@ function applySceneSettings(viewer: Viewer): void {
 export type InstallNavigation = (viewer: Viewer, options: Record<string, unknown>) => void;
 
 export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavigation): MapPage {
-  // 1. No text selection anywhere on the page.
+  // No text selection anywhere on the page.
   document.body.style.userSelect = 'none';
   document.body.style.webkitUserSelect = 'none';
   if (settings.ionToken) Ion.defaultAccessToken = settings.ionToken;
 
-  // 2-3. Device kind, language, then the rest of the state.
+  // Device kind first: the biology page logs the agent before the language is read.
   const isDeviceType = getDeviceType(kind === 'biologyIndex' ? 'before' : 'whenNoHost');
-  const state = new PageState(isDeviceType, getSystemLanguage());
+  const isChinese = getSystemLanguage();
+  const subdomains = ['0', '1', '2', '3', '4', '5', '6', '7'];
 
-  // 4. Terrain addresses and the terrain source (full page only).
-  if (kind === 'index') {
-    state.terrainUrls = terrainUrlsFor(state.subdomains);
-    state.provider = createTdtTerrain(state.terrainUrls);
-  }
-  // 5. Base imagery.
-  if (kind !== 'historyIndex') state.imgMap = tdtImagery(kind === 'index' ? 'img_w' : 'ter_w', state.subdomains);
+  // The full page's own terrain, over the eight tile hosts.
+  const terrainUrls = kind === 'index' ? terrainUrlsFor(subdomains) : undefined;
+  const provider = terrainUrls ? createTdtTerrain(terrainUrls) : undefined;
+  // Base imagery: satellite on the full page, relief on the biology page, none on the history page.
+  const imgMap = kind !== 'historyIndex' ? tdtImagery(kind === 'index' ? 'img_w' : 'ter_w', subdomains) : undefined;
 
-  // 6. The globe view with every stock widget off.
+  // The globe view with every stock widget off.
   const container = document.getElementById('globeContainer') as HTMLElement;
   const viewer = new Viewer(container, {
     animation: false,
@@ -97,42 +98,40 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
     navigationHelpButton: false,
     infoBox: false,
     navigationInstructionsInitiallyVisible: false,
-    ...(state.provider ? { terrainProvider: state.provider } : {}),
-    // The page's imagery goes on as the base layer in step 9 alone: a second copy beneath it
+    ...(provider ? { terrainProvider: provider } : {}),
+    // The page's imagery goes on as the base layer below alone: a second copy beneath it
     // would fetch every tile twice. The history page shows no base imagery at all.
     baseLayer: false,
   });
-  state.viewer = viewer;
 
-  // 7-8.
   if (kind === 'index') container.style.opacity = '0.99';
   applySceneSettings(viewer);
 
-  // 9. The base layer that the layer tool hides, restores and replaces.
-  if (state.imgMap) state.imgMaplayer = viewer.imageryLayers.addImageryProvider(state.imgMap);
+  // The base layer that the layer tool hides, restores and replaces.
+  let imgMaplayer = imgMap ? viewer.imageryLayers.addImageryProvider(imgMap) : undefined;
 
-  // 10. Labels: built on every page, shown at once on the variants.
-  state.tdtimganourl = labelsTemplate();
-  state.tdtannoimageryProvider = new WebMapTileServiceImageryProvider({
-    url: state.tdtimganourl,
+  // Labels: built on every page, shown at once on the variants.
+  const tdtimganourl = labelsTemplate();
+  const tdtannoimageryProvider = new WebMapTileServiceImageryProvider({
+    url: tdtimganourl,
     layer: 'tdtimganoLayer',
     style: 'default',
     format: 'image/jpeg',
     tileMatrixSetID: 'GoogleMapsCompatible',
     maximumLevel: 30,
   });
-  if (kind === 'biologyIndex') state.tdtlayer = viewer.imageryLayers.addImageryProvider(state.tdtannoimageryProvider);
+  let tdtlayer = kind === 'biologyIndex' ? viewer.imageryLayers.addImageryProvider(tdtannoimageryProvider) : undefined;
 
-  // 11-12.
   (viewer.cesiumWidget.creditContainer as HTMLElement).style.display = 'none';
   flyHome(viewer);
+  // The history page's labels lie over no imagery at all, not even the engine's own.
   if (kind === 'historyIndex') {
     viewer.imageryLayers.removeAll();
-    state.tdtlayer = viewer.imageryLayers.addImageryProvider(state.tdtannoimageryProvider);
+    imgMaplayer = undefined;
+    tdtlayer = viewer.imageryLayers.addImageryProvider(tdtannoimageryProvider);
   }
 
-  // 13. Navigation widget options.
-  state.options =
+  const options: NavigationOptions =
     kind === 'index'
       ? {
           viewer,
@@ -144,33 +143,48 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
         }
       : {};
 
-  // 14. Input handlers, in this order.
-  state.planningEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
-  state.entityEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
-  state.globeEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
+  // The three input handlers, in this order: the engine runs same-kind actions in creation order.
+  const planningEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
+  const entityEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
+  const globeEventHandler = new ScreenSpaceEventHandler(viewer.scene.canvas);
 
-  const page: MapPage = {
-    kind,
-    state,
+  const state = new PageState({
+    isDeviceType,
+    isChinese,
     viewer,
-    bridge: new HostBridge(state.isDeviceType),
-    ops: undefined as unknown as PageOperations,
-    tools: {},
-  };
-  const operations = hostOperations(page);
-  page.ops = operations as unknown as PageOperations;
+    subdomains,
+    imgMap,
+    imgMaplayer,
+    tdtimganourl,
+    tdtannoimageryProvider,
+    tdtlayer,
+    terrainUrls,
+    provider,
+    planningEventHandler,
+    entityEventHandler,
+    globeEventHandler,
+    options,
+  });
 
-  // 15. Tools, in creation order.
+  const core: PageCore = { kind, state, viewer, bridge: new HostBridge(state.isDeviceType), tools: {} };
+  const page: MapPage = Object.assign(core, { ops: hostOperations(core) });
+
   createTools(page);
 
-  // 16.
   state.initLoad = true;
 
-  // 17-18. The navigation widget (full page only) and the page elements.
+  // The widget reads options only now, after the tap tool has added its reset callback.
   if (installNavigation) installNavigation(viewer, state.options);
   if (kind !== 'historyIndex') state.graphicRow = document.getElementById('graphicRow');
   if (kind === 'index') state.navigationDiv = document.getElementById('navigationDiv');
 
-  Object.assign(window, operations, page.tools, { pageState: state, viewer, hostBridge: page.bridge });
+  publish(page);
+  openAtLoad(page);
   return page;
+}
+
+/** The two variants open their mode once everything is in place. */
+function openAtLoad(page: MapPage): void {
+  if (page.kind === 'biologyIndex') page.ops.showPaleobio?.(1);
+  if (page.kind === 'historyIndex') page.ops.historyMap?.(0, page.state.isChinese);
 }

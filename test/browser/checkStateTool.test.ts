@@ -46,9 +46,9 @@ beforeAll(async () => {
     const tools = w.checkTool.page.tools;
     tools.measureTool = { measureData: record('measureData') } as never;
     tools.planningTool = { planningData: record('planningData') } as never;
-    tools.wdHistory = { historyData: record('historyData') };
-    tools.prevalence = { prevalenceData: record('prevalenceData') };
-    tools.biologyFetch = { searchBiologyPolygon: record('searchBiologyPolygon') };
+    tools.wdHistory = { historyData: record('historyData') } as never;
+    tools.prevalence = { prevalenceData: record('prevalenceData') } as never;
+    tools.biologyFetch = { searchBiologyPolygon: record('searchBiologyPolygon') } as never;
     w.fetchMap.tdtClickSearch = async (lon: number, lat: number) => {
       w.__calls.push({ name: 'tdtClickSearch', args: [lon, lat] });
     };

@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Cartesian3, Color, CustomDataSource, Entity, Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
-import type { PerformanceOptimizer } from '../../src/shell/PerformanceOptimizer';
-import type { EntityOptimizer } from '../../src/shell/EntityOptimizer';
-import type { MemoryManager } from '../../src/shell/MemoryManager';
+import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
+import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
+import type { MemoryManager } from '../../src/tuning/MemoryManager';
 import { startStack, type HostKind, type OpenedPage, type Stack } from './harness';
 
 /** The globe view's settings the components touch, under short names. */

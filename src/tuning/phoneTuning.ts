@@ -1,6 +1,6 @@
 // The numbers and rules behind the phone tuning components, kept free of the globe engine and
 // the page so they can be checked on their own.
-import type { DeviceKind } from './detect';
+import type { DeviceKind } from '../shell/detect';
 
 /** iOS and Android hosts run on phones; a desktop agent (kind 0) does not. */
 export function isPhoneKind(kind: DeviceKind): boolean {

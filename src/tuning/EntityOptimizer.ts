@@ -1,7 +1,7 @@
 // Marker creation for phones: smaller default styles, and large sets created in small batches
 // while the web view is idle, up to a fixed number of entities.
 import { Cartesian2, Cartesian3, Color, HeightReference, VerticalOrigin, type Entity, type Viewer } from 'cesium';
-import { getDeviceType } from './detect';
+import { getDeviceType } from '../shell/detect';
 import { MOBILE_BATCH_SIZE, MOBILE_ENTITY_LIMIT, isPhoneKind, optimizeEntityOptions } from './phoneTuning';
 
 /** One occurrence of a living species, as the biodiversity service lists it. */

@@ -1,7 +1,7 @@
 // Memory care for phones: a periodic heap check that cleans up above a threshold, a slow frame
 // rate while the page is hidden, and clean-up and trimming operations for callers.
 import { Cartesian3, type Entity, type ImageryProvider, type Viewer } from 'cesium';
-import { getDeviceType } from './detect';
+import { getDeviceType } from '../shell/detect';
 import { bytesToMB, isPhoneKind, reducedTileCacheSize } from './phoneTuning';
 
 /** The page values the full clean-up puts back: the page's base imagery, where it has one. */

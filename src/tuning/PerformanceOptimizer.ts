@@ -1,7 +1,7 @@
 // Render settings for phones: lighter defaults, harsher ones on weak devices or when frames drop,
 // and a low-battery step. Built around the globe view it is given; it tunes itself at creation.
 import type { Viewer } from 'cesium';
-import { getDeviceType } from './detect';
+import { getDeviceType } from '../shell/detect';
 import {
   FRAME_RATE_FLOOR,
   FRAME_WATCH_PERIOD_MS,

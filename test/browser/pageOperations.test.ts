@@ -1,0 +1,305 @@
+// The mode-switching page operations and the two resets: which tools they call, in which order
+// and with which arguments, and what they change on the page state. Every tool of the page is
+// replaced by a recorder, so the sequences show the composition's own work only.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { MapPageWindow } from '../../src/shell/publish';
+import type { MapTools } from '../../src/shell/MapPage';
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+const pages: Partial<Record<'index' | 'historyIndex', Page>> = {};
+
+interface RecordingWindow extends MapPageWindow {
+  __toolCalls: string[];
+}
+
+const TOOL_NAMES: (keyof MapTools)[] = [
+  'oleEarthMain',
+  'checkTool',
+  'planningTool',
+  'measureTool',
+  'searchTool',
+  'historyTool',
+  'wdHistory',
+  'geojsonTool',
+  'prevalence',
+  'biologyFetch',
+  'earthImageTool',
+  'timeScale',
+  'viewTool',
+  'fetchMap',
+];
+
+/** Replaces the page's tools by recorders of every call: "tool.method(args as JSON)". */
+async function openRecorded(pageName: 'index' | 'historyIndex'): Promise<Page> {
+  const opened = await stack.open(pageName, { host: 'none', viewport: { width: 390, height: 780 } });
+  const page = opened.page;
+  await page.waitForFunction(() => 'pageState' in window);
+  await page.evaluate((names) => {
+    const w = window as unknown as RecordingWindow;
+    w.__toolCalls = [];
+    // The page record that every operation reads its tools from.
+    const tools = (w.checkTool as unknown as { page: { tools: Record<string, unknown> } }).page.tools;
+    for (const name of names) {
+      if (pageNameOf() === 'historyIndex' && ['oleEarthMain', 'prevalence', 'biologyFetch'].includes(name)) continue;
+      tools[name] = new Proxy(
+        {},
+        {
+          get:
+            (_, method) =>
+            (...args: unknown[]) =>
+              w.__toolCalls.push(`${name}.${String(method)}(${JSON.stringify(args).slice(1, -1)})`),
+        },
+      );
+    }
+    function pageNameOf(): string {
+      return location.pathname.split('/').pop()!.replace('.html', '');
+    }
+  }, TOOL_NAMES);
+  return page;
+}
+
+async function run(page: Page, call: string): Promise<string[]> {
+  return page.evaluate((text) => {
+    const w = window as unknown as RecordingWindow;
+    w.__toolCalls.length = 0;
+    new Function(`window.${text}`)();
+    return [...w.__toolCalls];
+  }, call);
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  pages.index = await openRecorded('index');
+  pages.historyIndex = await openRecorded('historyIndex');
+});
+afterAll(() => stack?.close());
+
+beforeEach(async () => {
+  for (const page of Object.values(pages))
+    await page.evaluate(() => {
+      const s = (window as unknown as RecordingWindow).pageState;
+      s.isAmap = s.isPolygn = s.isPaleobio = s.isBiology = s.isLoadExData = false;
+    });
+});
+
+const RESET_DATA_INDEX = [
+  'oleEarthMain.changOldEarth(true)',
+  'earthImageTool.changJsRivers(true)',
+  'prevalence.searchReset()',
+  'checkTool.btReset()',
+  'prevalence.searchReset()',
+  'geojsonTool.removeDataSource(true)',
+  'planningTool.planningReset()',
+  'searchTool.searchReset()',
+  'measureTool.measureReset()',
+  'biologyFetch.resetBiology()',
+  'historyTool.removeHistoryData()',
+];
+const RESET_EX_INDEX = [
+  'prevalence.searchReset()',
+  'planningTool.planningReset()',
+  'measureTool.measureReset()',
+  'geojsonTool.removeDataSource(true)',
+  'historyTool.removeHistoryData()',
+  'earthImageTool.removeEarthImageLayer()',
+  'oleEarthMain.removeOldEarthLayer(true)',
+  'wdHistory.historyReset()',
+  'prevalence.searchReset()',
+];
+const PRELUDE_INDEX = [
+  'prevalence.searchReset()',
+  'geojsonTool.removeDataSource(true)',
+  'historyTool.removeHistoryData()',
+  'oleEarthMain.removeOldEarthLayer(true)',
+  'earthImageTool.removeEarthImageLayer()',
+];
+const PRELUDE_HISTORY = [
+  'geojsonTool.removeDataSource(true)',
+  'historyTool.removeHistoryData()',
+  'earthImageTool.removeEarthImageLayer()',
+];
+
+describe('resets', () => {
+  it('resetData calls the tool resets in order, hides the time-scale row and clears both tap actions', async () => {
+    const page = pages.index!;
+    await page.evaluate(() => {
+      const s = (window as unknown as RecordingWindow).pageState;
+      s.graphicRow!.style.display = 'block';
+      s.entityEventHandler.setInputAction(() => undefined, 2);
+      s.planningEventHandler.setInputAction(() => undefined, 2);
+    });
+    expect(await run(page, 'resetData()')).toEqual(RESET_DATA_INDEX);
+    const after = await page.evaluate(() => {
+      const s = (window as unknown as RecordingWindow).pageState;
+      return {
+        row: s.graphicRow!.style.display,
+        entityTap: s.entityEventHandler.getInputAction(2),
+        planningTap: s.planningEventHandler.getInputAction(2),
+      };
+    });
+    expect(after).toEqual({ row: 'none', entityTap: undefined, planningTap: undefined });
+  });
+
+  it('resetData changes nothing while route-point picking is on', async () => {
+    const page = pages.index!;
+    await page.evaluate(() => {
+      const s = (window as unknown as RecordingWindow).pageState;
+      s.isAmap = true;
+      s.entityEventHandler.setInputAction(() => undefined, 2);
+    });
+    expect(await run(page, 'resetData()')).toEqual([]);
+    expect(
+      await page.evaluate(
+        () => typeof (window as unknown as RecordingWindow).pageState.entityEventHandler.getInputAction(2),
+      ),
+    ).toBe('function');
+  });
+
+  it('resetExDataSource clears isLoadExData and closes everything in order, on each page its own steps', async () => {
+    await pages.index!.evaluate(() => ((window as unknown as RecordingWindow).pageState.isLoadExData = true));
+    expect(await run(pages.index!, 'resetExDataSource()')).toEqual(RESET_EX_INDEX);
+    expect(await pages.index!.evaluate(() => (window as unknown as RecordingWindow).pageState.isLoadExData)).toBe(
+      false,
+    );
+    expect(await run(pages.historyIndex!, 'resetExDataSource()')).toEqual([
+      'planningTool.planningReset()',
+      'measureTool.measureReset()',
+      'geojsonTool.removeDataSource(true)',
+      'historyTool.removeHistoryData()',
+      'earthImageTool.removeEarthImageLayer()',
+      'wdHistory.historyReset()',
+    ]);
+  });
+});
+
+describe('thematic overlays', () => {
+  it.each([
+    ['openStaff()', 'geojsonTool.changeJsStaff()'],
+    ['openPlate()', 'geojsonTool.changeJsPlate()'],
+    ['openOrogens()', 'geojsonTool.changeJsOrogens()'],
+    ['openForest()', 'earthImageTool.changJsForest()'],
+    ['openRivers()', 'earthImageTool.changJsRivers()'],
+  ])('%s closes the others first, then opens', async (call, opening) => {
+    expect(await run(pages.index!, call)).toEqual([...PRELUDE_INDEX, opening]);
+    expect(await run(pages.historyIndex!, call)).toEqual([...PRELUDE_HISTORY, opening]);
+  });
+
+  it('openOldEarth ends fossil mode only without an argument', async () => {
+    const rest = [
+      'earthImageTool.removeEarthImageLayer()',
+      'historyTool.removeHistoryData()',
+      'geojsonTool.removeDataSource(true)',
+      'oleEarthMain.changOldEarth()',
+    ];
+    expect(await run(pages.index!, 'openOldEarth()')).toEqual(['prevalence.searchReset()', ...rest]);
+    expect(await run(pages.index!, 'openOldEarth(0)')).toEqual(rest);
+    expect(await run(pages.index!, 'openOldEarth(false)')).toEqual(rest);
+  });
+
+  it('openChinaHistory closes its own set of overlays on each page', async () => {
+    expect(await run(pages.index!, 'openChinaHistory()')).toEqual([
+      'prevalence.searchReset()',
+      'geojsonTool.removeDataSource(true)',
+      'oleEarthMain.removeOldEarthLayer(true)',
+      'earthImageTool.removeEarthImageLayer()',
+      'historyTool.changeJsHistory()',
+    ]);
+    expect(await run(pages.historyIndex!, 'openChinaHistory()')).toEqual([
+      'geojsonTool.removeDataSource(true)',
+      'earthImageTool.removeEarthImageLayer()',
+      'historyTool.changeJsHistory()',
+    ]);
+  });
+
+  it('changeImager closes the vector, China-history and ancient-Earth layers, then switches the imagery', async () => {
+    expect(await run(pages.index!, 'changeImager()')).toEqual([
+      'geojsonTool.removeDataSource(true)',
+      'historyTool.removeHistoryData()',
+      'oleEarthMain.removeOldEarthLayer(true)',
+      'viewTool.changeJsImager()',
+    ]);
+  });
+});
+
+describe('fossil and species modes', () => {
+  it('showPaleobio builds the bar once, enters fossil mode with the number 1 only', async () => {
+    const page = pages.index!;
+    expect(await run(page, 'showPaleobio("1")')).toEqual([
+      'biologyFetch.resetBiology()',
+      'timeScale.init("time",183.9,null)',
+      'prevalence.searchReset()',
+    ]);
+    const left = await page.evaluate(() => {
+      const s = (window as unknown as RecordingWindow).pageState;
+      return { paleobio: s.isPaleobio, row: s.graphicRow!.style.display, nav: s.navigationDiv!.style.display };
+    });
+    expect(left).toEqual({ paleobio: false, row: 'none', nav: 'block' });
+
+    await page.evaluate(() => ((window as unknown as RecordingWindow).pageState.isAmap = true));
+    // resetData does nothing while route-point picking is on, yet fossil mode opens.
+    expect(await run(page, 'showPaleobio(1)')).toEqual([
+      'biologyFetch.resetBiology()',
+      'prevalence.summarySearch(3,18)',
+    ]);
+    const entered = await page.evaluate(() => {
+      const s = (window as unknown as RecordingWindow).pageState;
+      return { paleobio: s.isPaleobio, row: s.graphicRow!.style.display, nav: s.navigationDiv!.style.display };
+    });
+    expect(entered).toEqual({ paleobio: true, row: 'block', nav: 'none' });
+  });
+
+  it('changeBiology enters the mode with any argument and leaves it without one', async () => {
+    const page = pages.index!;
+    const entering = await run(page, 'changeBiology(0)');
+    expect(entering).toEqual([
+      ...RESET_DATA_INDEX,
+      'biologyFetch.resetBiology()',
+      'prevalence.searchReset()',
+      'biologyFetch.searchBiologyRed("EN")',
+    ]);
+    expect(await page.evaluate(() => (window as unknown as RecordingWindow).pageState.isBiology)).toBe(true);
+    expect(await run(page, 'changeBiology()')).toEqual(['biologyFetch.resetBiology()']);
+    expect(await page.evaluate(() => (window as unknown as RecordingWindow).pageState.isBiology)).toBe(false);
+  });
+
+  it.each([
+    ['summarySearch(18, 3)', 'prevalence.summarySearch(3,18)'],
+    ['cambrianSearch()', 'prevalence.summarySearch(3,22)'],
+    ['summaryFilterSearch(5)', 'prevalence.summaryFilterSearch(5)'],
+    ['summaryFilterSearch(5, false)', 'prevalence.summaryFilterSearch(5,false)'],
+    ['prevalenceFml("col:1", "18")', 'prevalence.prevalenceFml("col:1","18")'],
+    ['dinosaursSearch()', 'prevalence.dinosaursSearch()'],
+    ['searchBiologyRed("EN", "CN")', 'biologyFetch.searchBiologyRed("EN","CN")'],
+    ['searchBiologyTypeItem(1, 2, false)', 'biologyFetch.searchBiologyTypeItem(1,2,false)'],
+    ['setBiologyDataJson("x", true, true)', 'biologyFetch.setBiologyDataJson("x",true)'],
+    ['addTravelData(1)', 'geojsonTool.addTravelData(1)'],
+    ['updateYear(-200)', 'wdHistory.updateYear(-200)'],
+  ])('%s reaches its tool as %s', async (call, reached) => {
+    expect(await run(pages.index!, call)).toEqual([reached]);
+  });
+});
+
+describe('historyMap', () => {
+  it('with 1 leaves the atlas closed; otherwise opens it in the given language', async () => {
+    const closing = await run(pages.index!, 'historyMap(1)');
+    expect(closing).toEqual([
+      'prevalence.searchReset()',
+      ...RESET_EX_INDEX,
+      'biologyFetch.resetBiology()',
+      'wdHistory.historyReset()',
+      'historyTool.removeHistoryData()',
+    ]);
+    expect(await run(pages.historyIndex!, 'historyMap(0, 2)')).toEqual([
+      'planningTool.planningReset()',
+      'measureTool.measureReset()',
+      'geojsonTool.removeDataSource(true)',
+      'historyTool.removeHistoryData()',
+      'earthImageTool.removeEarthImageLayer()',
+      'wdHistory.historyReset()',
+      'wdHistory.update_map(2)',
+    ]);
+    expect((await run(pages.historyIndex!, 'historyMap(0)')).at(-1)).toBe('wdHistory.update_map()');
+  });
+});

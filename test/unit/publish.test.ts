@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { publish } from '../../src/shell/publish';
+import type { MapPage } from '../../src/shell/MapPage';
+
+const scope = globalThis as unknown as { window?: Record<string, unknown> };
+
+function pageWith(ops: Record<string, unknown>, tools: Record<string, unknown>): MapPage {
+  return { kind: 'index', state: { s: 1 }, viewer: { v: 1 }, bridge: { b: 1 }, ops, tools } as unknown as MapPage;
+}
+
+describe('publish', () => {
+  beforeEach(() => {
+    scope.window = {};
+  });
+  afterEach(() => {
+    delete scope.window;
+  });
+
+  it('puts the operations, the state, the view, the bridge and the present tools on window', () => {
+    const resetData = () => undefined;
+    const page = pageWith({ resetData }, { viewTool: { t: 1 }, prevalence: undefined });
+    publish(page);
+    expect(scope.window).toEqual({
+      resetData,
+      pageState: page.state,
+      viewer: page.viewer,
+      hostBridge: page.bridge,
+      viewTool: page.tools.viewTool,
+    });
+    expect('prevalence' in scope.window!).toBe(false);
+  });
+
+  it.each([
+    ['a tool named like an operation', { goMapHome: () => undefined }, { goMapHome: {} }, /"goMapHome".*tools/],
+    ['an operation named like the page state', { pageState: () => undefined }, {}, /"pageState".*page itself/],
+    ['a tool named like the globe view', {}, { viewer: {} }, /"viewer".*tools/],
+  ])('refuses %s and puts nothing on window', (_, ops, tools, message) => {
+    expect(() => publish(pageWith(ops, tools))).toThrow(message);
+    expect(scope.window).toEqual({});
+  });
+});
