@@ -244,10 +244,11 @@ export class DataSourceTool {
   /** The area layer's tap: select, title, outline flight, then the sub-areas. */
   private onAreaTap(tap: ScreenTap): void {
     const picked = this.viewer.scene.pick(tap.position) as { id?: unknown } | undefined;
-    const shape = picked?.id instanceof Entity ? picked.id : undefined;
-    if (!shape) return;
-    if (shape === this.lastTitleEntity || shape === this.lineEntity) return;
-    if (!this.isAreaShape(shape)) return;
+    const topmost = picked?.id instanceof Entity ? picked.id : undefined;
+    if (!topmost) return;
+    if (topmost === this.lastTitleEntity || topmost === this.lineEntity) return;
+    if (!this.isAreaShape(topmost)) return;
+    const shape = this.subAreaUnder(tap.position, topmost);
 
     if (this.lastEntity?.polygon) this.lastEntity.polygon.material = new ColorMaterialProperty(NEARLY_CLEAR_WHITE);
     shape.polygon!.material = new ColorMaterialProperty(SELECTED_FILL);
@@ -261,6 +262,19 @@ export class DataSourceTool {
     const code = shape.properties?.adcode?.getValue(JulianDate.now()) as unknown;
     if (!hasAreaCode(code)) return;
     this.loadSubAreas(code);
+  }
+
+  /**
+   * The child layer lies on the national layer at the same height, so a pick may find either;
+   * a tap inside a shown sub-area means that sub-area.
+   */
+  private subAreaUnder(position: Cartesian2, topmost: Entity): Entity {
+    const child = this.lastDataSource;
+    if (!child || child.entities.contains(topmost)) return topmost;
+    for (const object of this.viewer.scene.drillPick(position, 8) as { id?: unknown }[]) {
+      if (object.id instanceof Entity && object.id.polygon && child.entities.contains(object.id)) return object.id;
+    }
+    return topmost;
   }
 
   /** A polygon of the national or the child area layer, carrying its feature's properties. */

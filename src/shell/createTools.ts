@@ -17,6 +17,7 @@ import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
+import { DataSourceTool } from '../layers/DataSourceTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -35,4 +36,5 @@ export function createTools(page: MapPage): void {
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
+  tools.geojsonTool = new DataSourceTool(viewer, page);
 }
