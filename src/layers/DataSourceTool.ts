@@ -193,12 +193,17 @@ export class DataSourceTool {
   }
 
   private async loadLayer(url: string, style: LayerStyle): Promise<DataSource> {
-    return GeoJsonDataSource.load(url, {
+    const layer = await GeoJsonDataSource.load(url, {
       stroke: style.stroke,
       fill: style.fill,
       strokeWidth: style.strokeWidth,
       clampToGround: false,
     });
+    // The engine names a shape by a `title` property first, or by any property that looks like a
+    // name; a shape here is named by its feature's `name` alone.
+    const now = JulianDate.now();
+    for (const shape of layer.entities.values) shape.name = nameText(shape.properties?.name?.getValue(now));
+    return layer;
   }
 
   private show(layer: DataSource): void {
@@ -377,6 +382,12 @@ export class DataSourceTool {
       if (String(code) !== tappedCode) shape.polygon.material = new ColorMaterialProperty(NEARLY_CLEAR_WHITE);
     }
   }
+}
+
+/** A feature's `name` as text; none when the feature has none. */
+function nameText(name: unknown): string | undefined {
+  if (name === undefined || name === null) return undefined;
+  return typeof name === 'string' ? name : String(name);
 }
 
 /** The outer-ring positions of a polygon shape; none for other shapes. */

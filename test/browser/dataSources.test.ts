@@ -548,6 +548,37 @@ describe('administrative areas', () => {
     expect(await childNames(page)).toEqual(ZHEJIANG_PREFECTURES);
   });
 
+  it('a tap on an island of a multi-polygon province titles, measures and outlines that island alone', async () => {
+    // Zhoushan Island, one of Zhejiang's many polygons.
+    await lookDown(page, 122.15, 30.06, 200_000);
+    const island = await screenOf(page, 122.15, 30.06);
+    await page.mouse.click(island.x, island.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    const state = await tool(page);
+    const figure = /^浙江省\n(\d+\.\d{2})平方公里$/.exec(state.titleText ?? '');
+    expect(figure).not.toBeNull();
+    expect(Number(figure![1])).toBeGreaterThan(200);
+    expect(Number(figure![1])).toBeLessThan(1000);
+    const [national] = await layers(page);
+    expect(national.filter((s) => s.fill === ORANGE_RED_FILL)).toHaveLength(1);
+    const outline = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow;
+      const line = w.geojsonTool.lineEntity as import('cesium').Entity;
+      const points = line.polyline!.positions!.getValue(w.viewer.clock.currentTime) as import('cesium').Cartesian3[];
+      return points.map((p) => {
+        const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
+        return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
+      });
+    });
+    expect(outline.length).toBeGreaterThan(10);
+    for (const [lon, lat] of outline) {
+      expect(lon).toBeGreaterThan(121.9);
+      expect(lon).toBeLessThan(122.4);
+      expect(lat).toBeGreaterThan(29.9);
+      expect(lat).toBeLessThan(30.2);
+    }
+  });
+
   it.each([
     ['the first answer comes last', 0],
     ['the second answer comes last', 1],
@@ -613,6 +644,44 @@ describe('administrative areas', () => {
     expect(await unchanged()).toBe(true);
     expect(await layers(page)).toEqual(before);
     expect(areaPaths()).toEqual([]);
+  });
+
+  it("names every shape by its feature's name, whatever other properties the answer has", async () => {
+    const square = (lon: number, lat: number) => [
+      [
+        [lon, lat],
+        [lon + 1, lat],
+        [lon + 1, lat + 1],
+        [lon, lat + 1],
+        [lon, lat],
+      ],
+    ];
+    stack.fake.script('area.bound', {
+      body: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: { title: '标题', name: '甲地', adcode: 1 },
+            geometry: { type: 'Polygon', coordinates: square(100, 30) },
+          },
+          {
+            type: 'Feature',
+            properties: { fullname: '乙地全称', adcode: 2 },
+            geometry: { type: 'Polygon', coordinates: square(102, 30) },
+          },
+          {
+            type: 'Feature',
+            properties: { name: 3, adcode: 3 },
+            geometry: { type: 'Polygon', coordinates: square(104, 30) },
+          },
+        ],
+      },
+    });
+    await call(page, 'openStaff');
+    await waitForLayerCount(page, 0);
+    await waitForLayerCount(page, 1);
+    expect((await layers(page))[0].map((s) => s.name)).toEqual(['甲地', '', '3']);
   });
 
   it('removeDataSource takes the areas, the title, the outline and the tap handler away', async () => {
