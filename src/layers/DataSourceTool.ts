@@ -88,6 +88,7 @@ export class DataSourceTool {
   private layerGeneration = 0;
   /** Bumped by every sub-area request and removal: only the latest tap's answer counts. */
   private childGeneration = 0;
+  private destroyed = false;
 
   constructor(viewer: Viewer, page: MapPage) {
     this.viewer = viewer;
@@ -182,14 +183,31 @@ export class DataSourceTool {
     }
   }
 
+  /** Stops what the tool started: the area tap handler and the loads under way. */
+  destroy(): void {
+    this.layerGeneration++;
+    this.childGeneration++;
+    this.dataSourceEventHandler?.destroy();
+    this.dataSourceEventHandler = undefined;
+    this.destroyed = true;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
   /** Installs the area layer's own tap handler on the globe's canvas. */
   clickDataSource(): void {
     if (this.dataSourceEventHandler) this.dataSourceEventHandler.destroy();
     this.dataSourceEventHandler = new ScreenSpaceEventHandler(this.viewer.scene.canvas);
-    this.dataSourceEventHandler.setInputAction(
-      (tap: ScreenTap) => this.onAreaTap(tap),
-      ScreenSpaceEventType.LEFT_CLICK,
-    );
+    this.dataSourceEventHandler.setInputAction((tap: ScreenTap) => {
+      try {
+        this.onAreaTap(tap);
+      } catch (error) {
+        // A tap that cannot be handled leaves the layer as it was.
+        console.log('Error:', error);
+      }
+    }, ScreenSpaceEventType.LEFT_CLICK);
   }
 
   private async loadLayer(url: string, style: LayerStyle): Promise<DataSource> {
@@ -202,7 +220,7 @@ export class DataSourceTool {
     // The engine names a shape by a `title` property first, or by any property that looks like a
     // name; a shape here is named by its feature's `name` alone.
     const now = JulianDate.now();
-    for (const shape of layer.entities.values) shape.name = nameText(shape.properties?.name?.getValue(now));
+    for (const shape of layer.entities.values) shape.name = nameText(featureProperty(shape, 'name', now));
     return layer;
   }
 
@@ -264,7 +282,7 @@ export class DataSourceTool {
     this.putTitle(shape.name ?? '', positions, areaFigure);
     this.flyToArea(positions);
 
-    const code = shape.properties?.adcode?.getValue(JulianDate.now()) as unknown;
+    const code = featureProperty(shape, 'adcode', JulianDate.now());
     if (!hasAreaCode(code)) return;
     this.loadSubAreas(code);
   }
@@ -378,16 +396,24 @@ export class DataSourceTool {
     const now = JulianDate.now();
     for (const shape of child.entities.values) {
       if (!shape.polygon) continue;
-      const code = shape.properties?.adcode?.getValue(now) as unknown;
+      const code = featureProperty(shape, 'adcode', now);
       if (String(code) !== tappedCode) shape.polygon.material = new ColorMaterialProperty(NEARLY_CLEAR_WHITE);
     }
   }
 }
 
-/** A feature's `name` as text; none when the feature has none. */
+/** One property of the feature a shape was made from. */
+function featureProperty(shape: Entity, key: string, time: JulianDate): unknown {
+  const bag = shape.properties as unknown as
+    Record<string, { getValue(time: JulianDate): unknown } | undefined> | undefined;
+  return bag?.[key]?.getValue(time);
+}
+
+/** A feature's `name` as text; none when the feature has no text or number there. */
 function nameText(name: unknown): string | undefined {
-  if (name === undefined || name === null) return undefined;
-  return typeof name === 'string' ? name : String(name);
+  if (typeof name === 'string') return name;
+  if (typeof name === 'number' || typeof name === 'boolean') return String(name);
+  return undefined;
 }
 
 /** The outer-ring positions of a polygon shape; none for other shapes. */

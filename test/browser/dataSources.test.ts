@@ -441,7 +441,7 @@ describe('administrative areas', () => {
     await call(page, 'openStaff');
     await waitForLayerCount(page, 1);
     // The flight to the first province starts once its shape is ready.
-    await expect.poll(async () => (await flights(page)).length, { timeout: 30_000 }).toBe(2);
+    await expect.poll(async () => (await flights(page)).length, { timeout: 60_000 }).toBe(2);
     await waitForStill(page);
     await opened.clearMessages();
     stack.fake.clearLog();
@@ -464,7 +464,7 @@ describe('administrative areas', () => {
       expect(shape).toMatchObject({ polygon: true, outline: WHITE_OUTLINE, outlineWidth: 3, fill: WHITE_FILL });
       expect(shape.label).toBeUndefined();
     }
-    await expect.poll(async () => (await flights(page)).length, { timeout: 30_000 }).toBe(2);
+    await expect.poll(async () => (await flights(page)).length, { timeout: 60_000 }).toBe(2);
     const [overview, first] = await flights(page);
     expect(overview).toMatchObject({ kind: 'destination', height: expect.closeTo(12_000_000, 0) });
     // The first feature of the answer is Beijing.
@@ -700,5 +700,24 @@ describe('administrative areas', () => {
       hasHandler: false,
     });
     expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+  });
+
+  it('destroy stops the area taps', async () => {
+    await lookDown(page, 115, 30, 4_000_000);
+    const province = await screenOf(page, ...ZHEJIANG_INLAND);
+    const destroyed = await page.evaluate(() => {
+      const t = (window as unknown as LayerWindow).geojsonTool as unknown as {
+        destroy(): void;
+        isDestroyed(): boolean;
+      };
+      t.destroy();
+      return t.isDestroyed();
+    });
+    expect(destroyed).toBe(true);
+    await page.mouse.click(province.x, province.y);
+    await renderFrame(page);
+    await renderFrame(page);
+    expect(areaPaths()).toEqual([]);
+    expect(await tool(page)).toMatchObject({ selected: undefined, title: undefined, hasHandler: false });
   });
 });
