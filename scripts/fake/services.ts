@@ -10,6 +10,7 @@ import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
 import { areaBoundaryRoute } from './areaBoundary';
+import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -22,5 +23,9 @@ export const serviceRoutes: FakeRoute[] = [
   baiduRoutesRoute,
   amapWeatherRoute,
   areaBoundaryRoute,
+  gbifBreakdownRoute,
+  gbifSiteSearchRoute,
+  gbifSearchRoute,
+  gbifMediaRoute,
   stockTerrainRoute,
 ];

@@ -20,6 +20,7 @@ import { WorldHistoryData } from '../atlas/WorldHistoryData';
 import { DataSourceTool } from '../layers/DataSourceTool';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
+import { BiologyFetch } from '../layers/BiologyFetch';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -40,6 +41,7 @@ export function createTools(page: MapPage): void {
   tools.searchTool = new SearchTool(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
   tools.geojsonTool = new DataSourceTool(viewer, page);
+  if (earthLife) tools.biologyFetch = new BiologyFetch(viewer, page);
   // One module object on every map page; the first opening of the fossil mode builds it.
   tools.timeScale = createTimeScale(page);
 }
