@@ -141,6 +141,27 @@ async function waitForLayerCount(page: Page, count: number): Promise<void> {
   });
 }
 
+/**
+ * Calls a page operation that replaces the layer shown, checks what holds at once, and waits
+ * until one layer is shown that was not shown before the call.
+ */
+async function callForFreshLayer(page: Page, operation: string, atOnce?: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as LayerWindow & { __before: unknown[] };
+    w.__before = Array.from({ length: w.viewer.dataSources.length }, (_, i) => w.viewer.dataSources.get(i));
+  });
+  await call(page, operation);
+  await atOnce?.();
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as LayerWindow & { __before: unknown[] };
+      return w.viewer.dataSources.length === 1 && !w.__before.includes(w.viewer.dataSources.get(0));
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
 /** Counts strongly red pixels of the page as drawn now. */
 async function redPixels(page: Page): Promise<number> {
   await renderFrame(page);
@@ -225,9 +246,7 @@ describe('plate boundaries and orogens', () => {
   it('openPlate twice sends getStaffName twice per call and loads the file afresh with one flight per call', async () => {
     await call(page, 'openPlate');
     await waitForLayerCount(page, 1);
-    await call(page, 'openPlate');
-    await waitForLayerCount(page, 0);
-    await waitForLayerCount(page, 1);
+    await callForFreshLayer(page, 'openPlate');
     expect(await opened.messages()).toEqual(Array.from({ length: 4 }, () => ({ name: 'getStaffName', args: [''] })));
     expect(fileRequests).toEqual(['/Data/PB2002_boundaries.json', '/Data/PB2002_boundaries.json']);
     expect((await flights(page)).filter((f) => f.kind === 'destination')).toHaveLength(2);
@@ -451,10 +470,9 @@ describe('administrative areas', () => {
   it('opens with the provinces outlined white, flying to the overview and then to the first province', async () => {
     stack.fake.clearLog();
     await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
-    await call(page, 'openStaff');
-    expect(await tool(page)).toMatchObject({ hasHandler: true, hasChild: false });
-    await waitForLayerCount(page, 0);
-    await waitForLayerCount(page, 1);
+    await callForFreshLayer(page, 'openStaff', async () =>
+      expect(await tool(page)).toMatchObject({ hasHandler: true, hasChild: false }),
+    );
     expect(areaPaths()).toEqual(['/fake/area/areas_v3/bound/100000_full.json']);
     const [shapes] = await layers(page);
     const names = new Set(shapes.map((s) => s.name));
@@ -678,9 +696,7 @@ describe('administrative areas', () => {
         ],
       },
     });
-    await call(page, 'openStaff');
-    await waitForLayerCount(page, 0);
-    await waitForLayerCount(page, 1);
+    await callForFreshLayer(page, 'openStaff');
     expect((await layers(page))[0].map((s) => s.name)).toEqual(['甲地', '', '3']);
   });
 
