@@ -11,6 +11,7 @@ import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
 import { areaBoundaryRoute } from './areaBoundary';
 import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
+import { pbdbRoutes } from './pbdb';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -27,5 +28,6 @@ export const serviceRoutes: FakeRoute[] = [
   gbifSiteSearchRoute,
   gbifSearchRoute,
   gbifMediaRoute,
+  ...pbdbRoutes,
   stockTerrainRoute,
 ];
