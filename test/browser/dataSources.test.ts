@@ -563,6 +563,8 @@ describe('administrative areas', () => {
     expect(new Set(child.filter((s) => s.fill === ORANGE_RED_FILL).map((s) => s.adcode))).toEqual(new Set([330100]));
     expect(child.filter((s) => s.fill !== ORANGE_RED_FILL).every((s) => s.fill === WHITE_FILL)).toBe(true);
     expect(await tool(page)).toMatchObject({ selected: '杭州市', title: '杭州市', hasChild: true });
+    // The province's title and outline were replaced by the sub-area's: one of each is left.
+    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(2);
     expect(await childNames(page)).toEqual(ZHEJIANG_PREFECTURES);
   });
 
