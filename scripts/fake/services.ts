@@ -10,6 +10,7 @@ import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
 import { cctsTilesRoute } from './cctsTiles';
+import { areaBoundaryRoute } from './areaBoundary';
 import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
 import { pbdbRoutes } from './pbdb';
 
@@ -24,6 +25,7 @@ export const serviceRoutes: FakeRoute[] = [
   baiduRoutesRoute,
   amapWeatherRoute,
   cctsTilesRoute,
+  areaBoundaryRoute,
   gbifBreakdownRoute,
   gbifSiteSearchRoute,
   gbifSearchRoute,

@@ -20,6 +20,7 @@ import { WorldHistoryData } from '../atlas/WorldHistoryData';
 import { HistoryTool } from '../atlas/HistoryTool';
 import { WorldHistory } from '../atlas/WorldHistory';
 import { WorldHistoryEn } from '../atlas/WorldHistoryEn';
+import { DataSourceTool } from '../layers/DataSourceTool';
 import { PaleobioTool } from '../layers/PaleobioTool';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
@@ -49,6 +50,7 @@ export function createTools(page: MapPage): void {
   tools.wdHistoryData = new WorldHistoryData();
   // The earlier China-history overlay is loaded on every map page; nothing constructs it.
   Object.assign(window, { WorldHistoryEn });
+  tools.geojsonTool = new DataSourceTool(viewer, page);
   // Dots take the colour of their interval from the bar's table, once the bar has read it.
   if (earthLife)
     tools.prevalence = new PaleobioTool(viewer, page, {

@@ -26,7 +26,8 @@ export interface DataSourceTools {
   changeJsStaff(): void;
   /** Removes every layer and marker the tool shows and sends `getStaffName`. */
   removeDataSource(isAll: boolean): void;
-  addTravelData(isChina?: unknown): void;
+  /** Shows the tourist-site markers; absent until the site list joins the tool. */
+  addTravelData?(isChina?: unknown): void;
 }
 
 /** The forest and river picture overlays (`earthImageTool`). */
