@@ -173,7 +173,7 @@ describe('a long session on index', () => {
     const quarter = Math.floor((ROUNDS - 1) / 4);
     for (let round = 2; round <= ROUNDS; round++) {
       await runRound(page);
-      if ((round - 1) % quarter === 0 || round === ROUNDS) heaps.push((await measure(page, cdp)).heap);
+      if (round === 2 || (round - 1) % quarter === 0) heaps.push((await measure(page, cdp)).heap);
     }
     const last = await measure(page, cdp);
     heaps.push(last.heap);
@@ -194,10 +194,12 @@ describe('a long session on index', () => {
     const { jsEventListeners: firstListeners, ...firstExact } = first.counts;
     expect(lastExact).toEqual(firstExact);
     expect(Math.abs(lastListeners - firstListeners)).toBeLessThan(firstListeners * 0.05);
-    // The heap may wobble with the engine's caches, but must not climb round after round.
-    expect(last.heap).toBeLessThan(first.heap * 1.15 + 4_000_000);
+    // The first round fills the page's and the engine's one-time caches (shaders, the bar, the
+    // first answers); from the second on the heap may wobble but must not climb.
+    const warm = heaps[1];
+    expect(last.heap).toBeLessThan(warm * 1.1 + 3_000_000);
     const secondHalf = heaps.slice(Math.floor(heaps.length / 2));
-    expect(Math.max(...secondHalf) - Math.min(...secondHalf)).toBeLessThan(first.heap * 0.1 + 4_000_000);
+    expect(Math.max(...secondHalf) - Math.min(...secondHalf)).toBeLessThan(warm * 0.1 + 3_000_000);
     expect(opened.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   }, 600_000);
 });
