@@ -188,12 +188,14 @@ describe('a long session on index', () => {
         `shown before the first resets: ${JSON.stringify(shown)}\n` +
         `JS heap after GC (MB): ${heaps.map(mb).join(' → ')}`,
     );
-    // Every count exact but the engine-wide listener count, which also holds the listeners of
-    // tile requests still in flight and so wobbles by a few dozen from one moment to the next.
-    const { jsEventListeners: lastListeners, ...lastExact } = last.counts;
-    const { jsEventListeners: firstListeners, ...firstExact } = first.counts;
+    // Every count exact but the two renderer-wide ones, which also hold the tile requests and
+    // pictures still in flight and so wobble a little from one moment to the next; a leak of one
+    // node or listener a round would still take them far past these margins.
+    const { jsEventListeners: lastListeners, domNodes: lastNodes, ...lastExact } = last.counts;
+    const { jsEventListeners: firstListeners, domNodes: firstNodes, ...firstExact } = first.counts;
     expect(lastExact).toEqual(firstExact);
     expect(Math.abs(lastListeners - firstListeners)).toBeLessThan(firstListeners * 0.05);
+    expect(Math.abs(lastNodes - firstNodes)).toBeLessThanOrEqual(ROUNDS / 4);
     // The first round fills the page's and the engine's one-time caches (shaders, the bar, the
     // first answers); from the second on the heap may wobble but must not climb.
     const warm = heaps[1];
