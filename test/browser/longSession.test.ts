@@ -189,8 +189,9 @@ describe('a long session on index', () => {
         `JS heap after GC (MB): ${heaps.map(mb).join(' → ')}`,
     );
     // Every count exact but the two renderer-wide ones, which also hold the tile requests and
-    // pictures still in flight and so wobble a little from one moment to the next; a leak of one
-    // node or listener a round would still take them far past these margins.
+    // pictures still in flight and so wobble a little from one moment to the next. The listeners
+    // that a leaking tool would leave (on window, the document, the canvas, the engine's events)
+    // are counted exactly above; a node left behind each round would pass the node margin.
     const { jsEventListeners: lastListeners, domNodes: lastNodes, ...lastExact } = last.counts;
     const { jsEventListeners: firstListeners, domNodes: firstNodes, ...firstExact } = first.counts;
     expect(lastExact).toEqual(firstExact);
