@@ -34,6 +34,7 @@ import {
   isShippedFile,
   labelledShapes,
 } from './dataSourceRules';
+import { addTravelData, removeTravelMarkers } from './travelMarkers';
 
 const OVERVIEW = Cartesian3.fromDegrees(104, 30, 12_000_000);
 const FLIGHT_SECONDS = 2;
@@ -160,9 +161,8 @@ export class DataSourceTool {
     this.layerGeneration++;
     this.childGeneration++;
     this.baseDataSource = undefined;
+    removeTravelMarkers(this.viewer, this.cAEntityList);
     const entities = this.viewer.entities;
-    for (const marker of this.cAEntityList) entities.remove(marker);
-    this.cAEntityList.length = 0;
     if (this.lineEntity) entities.remove(this.lineEntity);
     if (this.lastTitleEntity) entities.remove(this.lastTitleEntity);
     this.lineEntity = undefined;
@@ -181,6 +181,12 @@ export class DataSourceTool {
     } catch {
       // the host not hearing of the removal changes nothing on the page
     }
+  }
+
+  /** Shows the tourist-site markers beside whatever is shown; `isChina` is accepted and ignored. */
+  addTravelData(isChina?: unknown): void {
+    void isChina;
+    addTravelData(this.page, this.cAEntityList);
   }
 
   /** Stops what the tool started: the area tap handler and the loads under way. */

@@ -135,7 +135,7 @@ function sharedOperations(page: PageCore) {
       tools.earthImageTool?.changJsRivers();
     },
     // The tourist sites join whatever is shown; nothing closes.
-    addTravelData: (...args) => tools.geojsonTool?.addTravelData?.(...args),
+    addTravelData: (...args) => tools.geojsonTool?.addTravelData(...args),
 
     updateYear: (...args) => tools.wdHistory?.updateYear(...args),
   } satisfies SharedOperations;

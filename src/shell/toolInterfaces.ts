@@ -26,8 +26,7 @@ export interface DataSourceTools {
   changeJsStaff(): void;
   /** Removes every layer and marker the tool shows and sends `getStaffName`. */
   removeDataSource(isAll: boolean): void;
-  /** Shows the tourist-site markers; absent until the site list joins the tool. */
-  addTravelData?(isChina?: unknown): void;
+  addTravelData(isChina?: unknown): void;
 }
 
 /** The forest and river picture overlays (`earthImageTool`). */

@@ -666,6 +666,29 @@ describe('administrative areas', () => {
     expect(areaPaths()).toEqual([]);
   });
 
+  it('a tap on a tourist-site marker changes nothing in the layer, and the removal takes the sites too', async () => {
+    await call(page, 'addTravelData', 1);
+    const site = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __site: import('cesium').Entity };
+      const list = (w.geojsonTool as unknown as { cAEntityList: import('cesium').Entity[] }).cAEntityList;
+      w.__site = list[0];
+      const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(
+        w.__site.position!.getValue(w.viewer.clock.currentTime)!,
+      );
+      return { count: list.length, lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
+    });
+    expect(site.count).toBe(339);
+    await lookDown(page, site.lon, site.lat, 30_000);
+    stack.fake.clearLog();
+    await opened.clearMessages();
+    await tapEntity(page, '__site');
+    await expect.poll(async () => (await opened.messages()).map((m) => m.name)).toEqual(['clickEntity']);
+    expect(areaPaths()).toEqual([]);
+    expect(await tool(page)).toMatchObject({ selected: undefined, title: undefined, hasChild: false });
+    await call(page, 'resetData');
+    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+  });
+
   it("names every shape by its feature's name, whatever other properties the answer has", async () => {
     const square = (lon: number, lat: number) => [
       [
