@@ -17,11 +17,14 @@ import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
+import { OleEarthMain } from '../layers/OleEarthMain';
+import { createTimeScale } from '../layers/timeScale';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
   const viewer = page.viewer;
   const earthLife = page.kind !== 'historyIndex';
+  if (earthLife) tools.oleEarthMain = new OleEarthMain(viewer, page);
   // Registers its actions on globeEventHandler and the reset callback in options.
   tools.checkTool = new CheckStateTool(viewer, page);
   tools.wgs84AndGcj02 = createGcj02Converter();
@@ -35,4 +38,6 @@ export function createTools(page: MapPage): void {
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
+  // One module object on every map page; the first opening of the fossil mode builds it.
+  tools.timeScale = createTimeScale(page);
 }

@@ -8,12 +8,15 @@ import type { HostBridge } from './HostBridge';
 import type { MapPage, MapTools } from './MapPage';
 import type { IndexOperations } from './pageOperations';
 import type { PageState } from './PageState';
+import { EXPLAIN_MAP } from '../layers/explainMap';
 
 /** What a map page puts on window. A page offers only its own operations and tools. */
 export interface PublishedMapPage extends Partial<IndexOperations>, MapTools {
   pageState: PageState;
   viewer: Viewer;
   hostBridge: HostBridge;
+  /** Notes on the Earth at each ancient-Earth age, for the host. */
+  EXPLAIN_MAP: Readonly<Record<number, string>>;
 }
 
 /** The window of a loaded map page. */
@@ -31,5 +34,6 @@ export function publish(page: MapPage): void {
   add('the page operations', { ...page.ops });
   add('the page itself', { pageState: page.state, viewer: page.viewer, hostBridge: page.bridge });
   add('the tools', { ...page.tools });
+  add('the built-in tables', { EXPLAIN_MAP });
   Object.assign(window, published);
 }

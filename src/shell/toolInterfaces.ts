@@ -7,6 +7,7 @@
 // false included; the page forwards host calls with exactly the arguments the host gave, so a
 // tool can rely on `arguments.length` or on `undefined` meaning "not passed".
 import type { TapEvent } from './screenEvents';
+import type { IntervalHash } from '../layers/timeIntervals';
 
 /** The ancient-Earth overlay (`oleEarthMain`). */
 export interface OleEarthMainTool {
@@ -97,23 +98,12 @@ export interface BiologyFetchTools {
 }
 
 /** One interval of the geological time scale, as the bar and the fossil dots read it. */
-export interface TimeInterval {
-  id: number;
-  pid: number;
-  level: number;
-  color: string;
-  name: string;
-  abbr: string;
-  early_age: number;
-  late_age: number;
-  total: number;
-  children: TimeInterval[];
-}
+export type { TimeInterval } from '../layers/timeIntervals';
 
 /** The time-scale bar module (`timeScale`). */
 export interface TimeScaleBar {
   /** Builds the bar into the element of that id, `height` drawing units high; the callback is never called. */
   init(elementId: string, height: number, callback: () => void): void;
-  /** The intervals by number. */
-  readonly interval_hash: Readonly<Record<number, TimeInterval>>;
+  /** The intervals by number; a number and its decimal text find the same entry. */
+  readonly interval_hash: Readonly<IntervalHash>;
 }

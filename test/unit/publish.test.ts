@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publish } from '../../src/shell/publish';
 import type { MapPage } from '../../src/shell/MapPage';
+import { EXPLAIN_MAP } from '../../src/layers/explainMap';
 
 const scope = globalThis as unknown as { window?: Record<string, unknown> };
 
@@ -26,6 +27,7 @@ describe('publish', () => {
       viewer: page.viewer,
       hostBridge: page.bridge,
       viewTool: page.tools.viewTool,
+      EXPLAIN_MAP,
     });
     expect('prevalence' in scope.window!).toBe(false);
   });

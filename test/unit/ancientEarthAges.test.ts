@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ageForInterval,
+  ageOptions,
+  imagePathForAgo,
+  keyGate,
+  keyStep,
+  yearsAgoList,
+} from '../../src/layers/ancientEarthAges';
+import { EXPLAIN_MAP } from '../../src/layers/explainMap';
+
+// Value, English text, Chinese text, picture: the drop-down as the overlay shows it.
+const OPTIONS: [number, string, string, string][] = [
+  [600, '600 Million Years Ago', '6亿年前', '600Marect.jpg'],
+  [560, '560 Million Years Ago', '5.6亿年前', '560Marect.jpg'],
+  [540, '540 Million Years Ago', '5.4亿年前', '540Marect.jpg'],
+  [500, '500 Million Years Ago', '5亿年前', '500Marect.jpg'],
+  [470, '470 Million Years Ago', '4.7亿年前', '470Marect.jpg'],
+  [450, '450 Million Years Ago', '4.5亿年前', '450Marect.jpg'],
+  [430, '430 Million Years Ago', '4.3亿年前', '430Marect.jpg'],
+  [400, '400 Million Years Ago', '4亿年前', '400Marect.jpg'],
+  [370, '370 Million Years Ago', '3.7亿年前', '370Marect.jpg'],
+  [340, '340 Million Years Ago', '3.4亿年前', '340Marect.jpg'],
+  [300, '300 Million Years Ago', '3亿年前', '300Marect.jpg'],
+  [280, '280 Million Years Ago', '2.8亿年前', '280Marect.jpg'],
+  [240, '240 Million Years Ago', '2.4亿年前', '240Marect.jpg'],
+  [220, '220 Million Years Ago', '2.2亿年前', '220Marect.jpg'],
+  [200, '200 Million Years Ago', '2亿年前', '200Marect.jpg'],
+  [170, '170 Million Years Ago', '1.7亿年前', '170Marect.jpg'],
+  [150, '150 Million Years Ago', '1.5亿年前', '150Marect.jpg'],
+  [120, '120 Million Years Ago', '1.2亿年前', '120Marect.jpg'],
+  [105, '105 Million Years Ago', '1.05亿年前', '105Marect.jpg'],
+  [90, '90 Million Years Ago', '9000万年前', '090Marect.jpg'],
+  [65, '65 Million Years Ago', '6500万年前', '065Marect.jpg'],
+  [50, '50 Million Years Ago', '5000万年前', '050Marect.jpg'],
+  [35, '35 Million Years Ago', '3500万年前', '035Marect.jpg'],
+  [20, '20 Million Years Ago', '2000万年前', '020Marect.jpg'],
+  [0, 'Present', '现在', '000Marect.jpg'],
+];
+
+describe('ancient-Earth ages', () => {
+  it('offer the 25 ages in both languages, each with its picture', () => {
+    expect(yearsAgoList).toEqual(OPTIONS.map(([v]) => v));
+    expect(ageOptions(1)).toEqual(OPTIONS.map(([value, text]) => ({ value, text })));
+    expect(ageOptions(0)).toEqual(ageOptions(1));
+    expect(ageOptions(2)).toEqual(OPTIONS.map(([value, , text]) => ({ value, text })));
+    for (const [value, , , file] of OPTIONS) expect(imagePathForAgo(value)).toBe(`ancientEarth/images/scrape/${file}`);
+    expect(imagePathForAgo(260)).toBe('ancientEarth/images/scrape/260Marect.jpg');
+  });
+
+  it.each([
+    ['Archean', 4000, 600],
+    ['Ediacaran', 635, 600],
+    ['Cambrian', 538.8, 500],
+    ['Ordovician', 485.4, 470],
+    ['Carboniferous', 358.9, 340],
+    ['Permian', 298.9, 280],
+    ['Triassic', 251.902, 240],
+    ['Cretaceous', 145, 120],
+    ['Maastrichtian', 72.1, 65],
+    ['Cenozoic', 66, 65],
+    ['Eocene', 56, 50],
+    ['Oligocene', 33.9, 20],
+    ['Neogene', 23.03, 20],
+    ['Pliocene', 5.333, 0],
+    ['Holocene', 0.0117, 0],
+    ['an age at a list value', 50, 50],
+  ])('the %s (older bound %s Ma) shows %s Ma', (_name, early, age) => {
+    expect(ageForInterval(early)).toBe(age);
+  });
+
+  it.each([[undefined], [null], ['66'], [Number.NaN], [-1]])('an older bound of %s shows nothing', (early) => {
+    expect(ageForInterval(early)).toBeUndefined();
+  });
+
+  it('steps back on left arrow and K, on with right arrow and J, nothing otherwise', () => {
+    expect([37, 75, 39, 74, 38, 40, 13, 0].map(keyStep)).toEqual([-1, -1, 1, 1, 0, 0, 0, 0]);
+  });
+
+  it('takes a key press only when more than 150 ms passed since the last one taken', () => {
+    const take = keyGate();
+    expect([0, 100, 150, 151, 200, 301, 302, 452].map((t) => take(t))).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+      false,
+      true,
+      false,
+    ]);
+    // A press that is not taken does not restart the wait.
+    const other = keyGate();
+    expect([1000, 1100, 1140, 1151].map((t) => other(t))).toEqual([true, false, false, true]);
+  });
+
+  it('explain 26 ages in Chinese, the present empty', () => {
+    const ages = Object.keys(EXPLAIN_MAP)
+      .map(Number)
+      .sort((a, b) => b - a);
+    expect(ages).toEqual([...yearsAgoList.slice(0, 12), 260, ...yearsAgoList.slice(12)]);
+    expect(EXPLAIN_MAP[0]).toBe('');
+    for (const age of ages.filter((a) => a !== 0)) {
+      expect(EXPLAIN_MAP[age]).toMatch(/^[\u4e00-\u9fff]+[纪世]/);
+      expect(EXPLAIN_MAP[age].length).toBeGreaterThan(20);
+    }
+  });
+});
