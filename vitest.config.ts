@@ -8,8 +8,9 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Browser suites each start their own server and Chromium; a few at a time keeps SwiftShader fed.
     maxWorkers: 4,
-    // A software-rendered globe on a busy machine can miss a frame deadline once; a second failure is real.
-    retry: 1,
+    // No retry for the whole suite: a test that software rendering makes miss a frame gets its
+    // own retry, with the reason beside it, and the report below lists every pass on a retry.
+    reporters: ['default', './test/retryReport.ts'],
     fileParallelism: true,
   },
 });

@@ -5,7 +5,7 @@
 // Uses the build in OUT_DIR (default dist); builds nothing. Run: npx tsx bench/relationships.bench.ts
 import { startStack } from '../test/browser/harness';
 import { RelationPage } from '../src/relations/RelationPage';
-import { createRelationSimulation } from '../src/relations/relationSimulation';
+import { CHART_LAYOUT, createRelationSimulation } from '../src/relations/relationSimulation';
 import type { RelationSimulation } from '../src/relations/relationSimulation';
 import { encodeRelationList } from '../src/relations/hostEncoding';
 import type { PersonNode } from '../src/relations/relationRecords';
@@ -15,7 +15,7 @@ const ROUNDS = 7;
 const TICKS_PER_ROUND = 60;
 const VIEWPORT = { width: 390, height: 780 };
 // The chart's layout settings; the page reads its size from the window, set to VIEWPORT.
-const layoutSettings = { chargeStrength: -1, collide: 70, alphaDecay: 0.0228 };
+const layoutSettings = CHART_LAYOUT;
 
 /** Every person is the centre of one call naming two others: 300 persons, 600 links. */
 function hostCalls(): [string, string][] {

@@ -9,6 +9,7 @@ import { worldGeocoderRoute } from './worldGeocoder';
 import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
+import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -20,5 +21,9 @@ export const serviceRoutes: FakeRoute[] = [
   amapRoutesRoute,
   baiduRoutesRoute,
   amapWeatherRoute,
+  gbifBreakdownRoute,
+  gbifSiteSearchRoute,
+  gbifSearchRoute,
+  gbifMediaRoute,
   stockTerrainRoute,
 ];

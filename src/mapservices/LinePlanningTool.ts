@@ -46,6 +46,7 @@ export class LinePlanningTool {
   readonly planningEntity: Entity[] = [];
   /** Parallel to `planningEntity`: "" for a marker, the summary text for a route line. */
   readonly titleList: string[] = [];
+  private destroyed = false;
   /** The travel mode last given to `planningStart`. */
   travelMode: unknown = undefined;
 
@@ -94,8 +95,8 @@ export class LinePlanningTool {
     // A route text with no readable point has nothing to draw or to mark.
     if (points.length === 0) return;
     const positions = points.map(([lon, lat]) => Cartesian3.fromDegrees(lon, lat, POINT_HEIGHT_M));
-    const first = positions[0]!;
-    const last = positions[positions.length - 1]!;
+    const first = positions[0];
+    const last = positions[positions.length - 1];
 
     const line = new Entity({
       polyline: {
@@ -166,6 +167,17 @@ export class LinePlanningTool {
     this.page.state.isAmap = false;
     this.removeAll();
     this.isHasEnd = false;
+  }
+
+  /** Removes what this tool drew and the route's tap action it set. */
+  destroy(): void {
+    this.removeAll();
+    this.page.state.planningEventHandler.removeInputAction(ScreenSpaceEventType.LEFT_CLICK);
+    this.destroyed = true;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
   }
 
   /** Stores a travel mode; the route query takes its mode from the host instead. */

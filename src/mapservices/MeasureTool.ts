@@ -3,7 +3,6 @@
 // or, from the third point, the enclosed area in square kilometres. Nothing goes to the host.
 // Everything drawn joins the page's list `polygnEntity`, which the reset clears.
 import {
-  CallbackProperty,
   Cartesian2,
   Cartesian3,
   Cartographic,
@@ -150,7 +149,8 @@ export class MeasureTool {
     const marker = this.floatingPoint;
     if (this.clickCount >= 2 && positions.length > 2) {
       marker.polyline = this.line([...positions]);
-      if (marker.label) marker.label.text = new ConstantProperty(`${this.calculateArea(positions)}${SQUARE_KILOMETRES}`);
+      if (marker.label)
+        marker.label.text = new ConstantProperty(`${this.calculateArea(positions)}${SQUARE_KILOMETRES}`);
       this.setFill(marker);
       return true;
     }
@@ -164,13 +164,15 @@ export class MeasureTool {
     return false;
   }
 
-  /** The fill's shape follows `positions` whenever it is drawn. */
+  /**
+   * The fill takes the points measured so far. It is a constant shape replaced at every tap
+   * that adds a point, not a callback: the engine rebuilds the geometry of a callback shape on
+   * every frame it draws, and the points change only on a tap.
+   */
   private setFill(marker: Entity): void {
-    const state = this.state;
-    marker.polygon = new PolygonGraphics({
-      hierarchy: new CallbackProperty(() => new PolygonHierarchy(state.positions), false),
-      material: Color.BLACK.withAlpha(0.2),
-    });
+    const hierarchy = new ConstantProperty(new PolygonHierarchy([...this.state.positions]));
+    if (marker.polygon) marker.polygon.hierarchy = hierarchy;
+    else marker.polygon = new PolygonGraphics({ hierarchy, material: Color.BLACK.withAlpha(0.2) });
   }
 
   /**
@@ -225,11 +227,13 @@ function planarTriangles(points: Cartesian3[]): Triangle[] {
   } catch {
     return [];
   }
-  const values = geometry?.attributes.position?.values;
-  const indices = geometry?.indices;
-  if (!values || !indices) return [];
+  const values: unknown = geometry?.attributes.position?.values;
+  const indices: unknown = geometry?.indices;
+  if (!(values instanceof Float64Array || values instanceof Float32Array)) return [];
+  if (!(indices instanceof Uint16Array || indices instanceof Uint32Array)) return [];
   const corner = (i: number): Cartesian3 => new Cartesian3(values[3 * i], values[3 * i + 1], values[3 * i + 2]);
   const triangles: Triangle[] = [];
-  for (let i = 0; i + 2 < indices.length; i += 3) triangles.push([corner(indices[i]), corner(indices[i + 1]), corner(indices[i + 2])]);
+  for (let i = 0; i + 2 < indices.length; i += 3)
+    triangles.push([corner(indices[i]), corner(indices[i + 1]), corner(indices[i + 2])]);
   return triangles;
 }

@@ -17,6 +17,8 @@ import {
 } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
 import { gcj02towgs84 } from './gcj02';
+import { record, text } from '../shell/jsonFields';
+import { Cleanup } from '../shell/Cleanup';
 import {
   coordinateText,
   flatTerrainHint,
@@ -34,16 +36,6 @@ const RELABEL_DELAY_MS = 3000;
 const ENTITY_PICTURE = 'Data/img/entity.png';
 const LOCATION_PICTURE = 'Data/img/location.png';
 
-type Json = Record<string, unknown>;
-
-function record(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null ? (value as Json) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 export class SearchTool {
   readonly viewer: Viewer;
   private readonly page: MapPage;
@@ -54,6 +46,8 @@ export class SearchTool {
     this.viewer = viewer;
     this.page = page;
   }
+
+  private readonly cleanup = new Cleanup();
 
   /**
    * A place search's answer: a plain search (type 1) goes to the host whole, a nearby search
@@ -215,10 +209,19 @@ export class SearchTool {
 
   /** 3 s later the label shows the ground height read again, once more tiles may have come. */
   private relabelLater(entity: Entity, name: string, longitude: number, latitude: number): void {
-    setTimeout(
+    this.cleanup.timeout(
       () => this.setLabel(entity, markerLabel(name, heightText(this.groundHeight(longitude, latitude)))),
       RELABEL_DELAY_MS,
     );
+  }
+
+  /** Stops the label updates still waiting. */
+  destroy(): void {
+    this.cleanup.run();
+  }
+
+  isDestroyed(): boolean {
+    return this.cleanup.isDone;
   }
 
   private flyToMarker(entity: Entity): void {

@@ -3,6 +3,7 @@
 // comes from the host is percent-encoded where it enters a query.
 import type { LonLat } from './gcj02';
 import { readInteger, shortestDecimal } from './numberText';
+import { record, text } from '../shell/jsonFields';
 
 /** The national search's whole-world bound (its minimum latitude is 90, as the service takes it). */
 export const WORLD_BOUND = '-180,90,180,90';
@@ -13,7 +14,7 @@ export const AMAP_SCENIC_TYPES = '110000';
 
 /** A value from the host read as text: absent is the empty text. */
 export function hostText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return text(value);
 }
 
 export function lonLatText([longitude, latitude]: LonLat): string {
@@ -61,7 +62,8 @@ export function amapTextSearchUrl(base: string, key: string, keyword: string): s
 }
 
 export function amapAroundUrl(base: string, key: string, centre: LonLat, queryRadius: unknown, types: unknown): string {
-  const radius = typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(hostText(queryRadius));
+  const radius =
+    typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(hostText(queryRadius));
   const codes = hostText(types) === '' ? AMAP_SCENIC_TYPES : hostText(types);
   return (
     `${base}v3/place/around?key=${encodeURIComponent(key)}&offset=20&location=${lonLatText(centre)}` +
@@ -71,12 +73,6 @@ export function amapAroundUrl(base: string, key: string, centre: LonLat, queryRa
 
 export function geocoderUrl(base: string, token: string, keyword: string): string {
   return `${base}v1/geocode/search?text=${encodeURIComponent(keyword)}&access_token=${encodeURIComponent(token)}`;
-}
-
-type Json = Record<string, unknown>;
-
-function record(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null ? (value as Json) : undefined;
 }
 
 /** A national or AMap answer with results: `count` read as an integer above 0, and `pois`. */

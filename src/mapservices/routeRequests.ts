@@ -2,6 +2,7 @@
 // addresses of AMap and Baidu, and the reading of one route of either answer.
 import type { LonLat } from './gcj02';
 import { fixedDecimals, readInteger } from './numberText';
+import { field, list } from '../shell/jsonFields';
 
 /** Decimals of every route end point in a request. */
 const END_POINT_DECIMALS = 10;
@@ -38,7 +39,13 @@ export function baiduEndPoint([longitude, latitude]: LonLat): string {
   return `${fixedDecimals(latitude, END_POINT_DECIMALS)},${fixedDecimals(longitude, END_POINT_DECIMALS)}`;
 }
 
-export function amapDirectionUrl(base: string, key: string, queryType: unknown, origin: string, destination: string): string {
+export function amapDirectionUrl(
+  base: string,
+  key: string,
+  queryType: unknown,
+  origin: string,
+  destination: string,
+): string {
   const mode = amapMode(queryType);
   const alternatives = mode.alternativesKey ? `&${mode.alternativesKey}=3` : '';
   return (
@@ -47,7 +54,13 @@ export function amapDirectionUrl(base: string, key: string, queryType: unknown, 
   );
 }
 
-export function baiduDirectionUrl(base: string, key: string, queryType: unknown, destination: string, origin: string): string {
+export function baiduDirectionUrl(
+  base: string,
+  key: string,
+  queryType: unknown,
+  destination: string,
+  origin: string,
+): string {
   return (
     `${base}directionlite/v1/${baiduMode(queryType)}?ak=${encodeURIComponent(key)}` +
     `&coord_type=gcj02&ret_coord_type=gcj02&origin=${origin}&destination=${destination}`
@@ -60,18 +73,6 @@ export interface RouteLeg {
   polyline: string;
   metres: number;
   seconds: number;
-}
-
-type Json = Record<string, unknown>;
-
-function field(value: unknown, name: string): unknown {
-  if (typeof value !== 'object' || value === null) throw new Error(`no ${name} to read`);
-  return (value as Json)[name];
-}
-
-function list(value: unknown, name: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${name} is not a list`);
-  return value;
 }
 
 function integerOrNaN(value: unknown): number {

@@ -14,6 +14,7 @@ import {
   Resource,
   TerrainProvider,
   type TerrainData,
+  type TileAvailability,
 } from 'cesium';
 
 export const TERRAIN_GRID = 33;
@@ -24,13 +25,13 @@ async function inflate(bytes: ArrayBuffer): Promise<ArrayBuffer> {
   return new Response(stream).arrayBuffer();
 }
 
-export class TdtTerrainProvider {
+export class TdtTerrainProvider implements TerrainProvider {
   readonly tilingScheme = new GeographicTilingScheme({ ellipsoid: Ellipsoid.WGS84 });
-  readonly errorEvent = new Event();
+  readonly errorEvent = new Event<TerrainProvider.ErrorEvent>();
   readonly credit = new Credit('');
   readonly hasWaterMask = false;
   readonly hasVertexNormals = false;
-  readonly availability = undefined;
+  readonly availability: TileAvailability | undefined = undefined;
   private readonly urls: string[];
   private next = 0;
   private readonly levelZeroError: number;
@@ -77,12 +78,12 @@ export class TdtTerrainProvider {
       })
       .then(
         (buffer) =>
-          new HeightmapTerrainData({ buffer, width: TERRAIN_GRID, height: TERRAIN_GRID, childTileMask }) as TerrainData,
+          new HeightmapTerrainData({ buffer, width: TERRAIN_GRID, height: TERRAIN_GRID, childTileMask }),
       );
   }
 }
 
 /** The plug-in as the engine sees it. */
 export function createTdtTerrain(urls: string[]): TerrainProvider {
-  return new TdtTerrainProvider(urls) as unknown as TerrainProvider;
+  return new TdtTerrainProvider(urls);
 }

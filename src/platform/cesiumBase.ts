@@ -1,5 +1,5 @@
 // The engine finds its workers and assets relative to CESIUM_BASE_URL; it must be set
 // before the engine's module runs, so every page imports this module first.
-(window as unknown as { CESIUM_BASE_URL: string }).CESIUM_BASE_URL = new URL('./cesium/', document.baseURI).href;
+window.CESIUM_BASE_URL = new URL('./cesium/', document.baseURI).href;
 
 export {};

@@ -3,7 +3,7 @@
 import { drag, select, zoom } from 'd3';
 import type { D3DragEvent, D3ZoomEvent, Selection } from 'd3';
 import { getDis, getTransform, isTargetLeft } from './chartGeometry';
-import { createRelationSimulation } from './relationSimulation';
+import { CHART_LAYOUT, createRelationSimulation } from './relationSimulation';
 import type { RelationSimulation } from './relationSimulation';
 import type { RelationChartLike, RelationDrawing } from './RelationPage';
 import { endIndex } from './relationRecords';
@@ -64,7 +64,7 @@ export class RelationChart implements RelationChartLike {
 
   constructor(selector: string | HTMLElement) {
     const container = typeof selector === 'string' ? document.querySelector<HTMLElement>(selector) : selector;
-    if (!container) throw new Error(`no chart container ${String(selector)}`);
+    if (!container) throw new Error(`no chart container ${typeof selector === 'string' ? selector : 'element'}`);
     this.mapRela = select(container);
     const style = getComputedStyle(container);
     this.config = {
@@ -75,9 +75,7 @@ export class RelationChart implements RelationChartLike {
       isHighLight: true,
       isScale: true,
       scaleExtent: [1, 1.5],
-      chargeStrength: -1,
-      collide: 70,
-      alphaDecay: 0.0228,
+      ...CHART_LAYOUT,
       r: 25,
       linkSrc: 30,
       linkColor: '#bad4ed',
@@ -279,15 +277,18 @@ export class RelationChart implements RelationChartLike {
 
   /** Places every element from the current simulation state. */
   ticked(): void {
-    const { linkSrc } = this.config;
-    this.edges?.attr('transform', (d) => getTransform(d.source, d.target, getDis(d.source, d.target)));
-    this.lines?.attr('x1', linkSrc).attr('x2', (d) => getDis(d.source, d.target));
+    const { linkSrc, links } = this.config;
+    // Five attributes of every link read its length: it is worked out once per link and tick.
+    // The simulation has replaced every link's two ends by the person records.
+    const lengths = new Map<RelationLink, number>();
+    for (const link of links as PlacedLink[]) lengths.set(link, getDis(link.source, link.target));
+    const length = (d: PlacedLink): number => lengths.get(d) ?? getDis(d.source, d.target);
+    this.edges?.attr('transform', (d) => getTransform(d.source, d.target, length(d)));
+    this.lines?.attr('x1', linkSrc).attr('x2', length);
     this.texts
-      ?.attr('x', (d) => getDis(d.source, d.target) / 2)
-      .attr('transform', (d) =>
-        isTargetLeft(d.source, d.target) ? `rotate(180 ${getDis(d.source, d.target) / 2} 0)` : 'rotate(0)',
-      );
-    this.rects?.attr('x', (d) => getDis(d.source, d.target) / 2 - BOX_WIDTH / 2);
+      ?.attr('x', (d) => length(d) / 2)
+      .attr('transform', (d) => (isTargetLeft(d.source, d.target) ? `rotate(180 ${length(d) / 2} 0)` : 'rotate(0)'));
+    this.rects?.attr('x', (d) => length(d) / 2 - BOX_WIDTH / 2);
     this.circles?.attr('cx', (d) => d.x).attr('cy', (d) => d.y);
   }
 

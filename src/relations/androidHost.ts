@@ -6,7 +6,7 @@ interface AndroidRelationHost {
 }
 
 export function sendClickRelationShips(name: string): void {
-  const android = (window as unknown as { Android?: AndroidRelationHost | null }).Android;
+  const android: AndroidRelationHost | null | undefined = window.Android;
   if (android && typeof android.clickRelationShips === 'function') {
     (android.clickRelationShips as (value: string) => void).call(android, name);
   }

@@ -17,10 +17,9 @@ export function getDis(s: Positioned, t: Positioned): number {
  * except that a target straight to the left gives -180 rather than 180. Two persons at the
  * same point have no direction; their link is left unrotated rather than given a NaN angle.
  */
-export function linkAngle(source: Positioned, target: Positioned): number {
+export function linkAngle(source: Positioned, target: Positioned, dis = getDis(source, target)): number {
   const dx = (target.x ?? 0) - (source.x ?? 0);
   const dy = (target.y ?? 0) - (source.y ?? 0);
-  const dis = getDis(source, target);
   if (dis === 0) return 0;
   // Rounding may push |dy| / dis a hair past 1, where asin has no value.
   const sine = Math.min(1, Math.max(-1, dy / dis));
@@ -32,11 +31,11 @@ export function linkAngle(source: Positioned, target: Positioned): number {
 
 /**
  * SVG transform of a link's edge group: moved to the source person and turned towards the
- * target, so the group's x axis runs along the link. The distance is taken from the two
- * positions; the third argument is there for callers that pass the distance they have.
+ * target, so the group's x axis runs along the link. A caller that has the distance of the two
+ * positions already passes it, so it is not worked out again.
  */
-export function getTransform(source: Positioned, target: Positioned, _dis?: number): string {
-  return `translate(${source.x ?? 0},${source.y ?? 0})rotate(${linkAngle(source, target)})`;
+export function getTransform(source: Positioned, target: Positioned, dis?: number): string {
+  return `translate(${source.x ?? 0},${source.y ?? 0})rotate(${linkAngle(source, target, dis)})`;
 }
 
 /** True when the relation text must be turned over to read from left to right. */

@@ -3,12 +3,8 @@
 import { RelationChart } from './RelationChart';
 import { RelationPage } from './RelationPage';
 
-interface RelationsWindow {
-  addRelationShips: (basename: string, jsonString: string) => void;
-  relationPage: RelationPage;
-}
-
 const relationPage = new RelationPage(() => new RelationChart('#map'));
-const host = window as unknown as RelationsWindow;
-host.relationPage = relationPage;
-host.addRelationShips = (basename, jsonString) => relationPage.addRelationShips(basename, jsonString);
+Object.assign(window, {
+  relationPage,
+  addRelationShips: (basename: string, jsonString: string) => relationPage.addRelationShips(basename, jsonString),
+});

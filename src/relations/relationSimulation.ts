@@ -12,6 +12,9 @@ export interface LayoutSettings {
   alphaDecay: number;
 }
 
+/** The chart's own layout settings, which its drawing and every layout check share. */
+export const CHART_LAYOUT = { chargeStrength: -1, collide: 70, alphaDecay: 0.0228 } as const;
+
 export type RelationSimulation = Simulation<PersonNode, RelationLink>;
 
 /**

@@ -3,6 +3,8 @@
 // reverse-geocoded; on every pointer move keeps the ground height and writes the read-out.
 import {
   type Cartesian2,
+  Cartesian3,
+  Ray,
   Cartographic,
   Entity,
   HeadingPitchRange,
@@ -18,11 +20,29 @@ import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from 
 export const CLICK_THRESHOLD = 10;
 const ENTITY_FLIGHT_RANGE_M = 46_000;
 
+/** The actions this tool keeps on the general input handler. */
+const OWN_ACTIONS = [
+  ScreenSpaceEventType.LEFT_DOWN,
+  ScreenSpaceEventType.LEFT_UP,
+  ScreenSpaceEventType.PINCH_START,
+  ScreenSpaceEventType.RIGHT_DOWN,
+  ScreenSpaceEventType.MOUSE_MOVE,
+];
+
 export class CheckStateTool {
   readonly viewer: Viewer;
   private readonly page: MapPage;
   /** Screen position of the last press; replaced at every press. */
   private pressPosition: Cartesian2 | undefined = undefined;
+  /** The last press has not yet been released, pinched or held. */
+  private pressOpen = false;
+  /** A pinch or hold came in the same input event as the release just read. */
+  private releaseCancelled = false;
+  private destroyed = false;
+  private readonly scratchRay = new Ray();
+  private readonly scratchPoint = new Cartesian3();
+  /** The ground point under the pointer or tap; read at once, overwritten by the next pick. */
+  private readonly scratchCartographic = new Cartographic();
   /** Reset to -1 by `btReset`; no behaviour reads it. */
   headingMemo = -1;
 
@@ -30,15 +50,49 @@ export class CheckStateTool {
     this.viewer = viewer;
     this.page = page;
     const handler = page.state.globeEventHandler;
-    // The engine drops clicks whose press moved more than 5 px; our own 10 px rule decides
-    // instead, so every release of a press reaches onCanvasClick.
-    (handler as unknown as { _clickPixelTolerance: number })._clickPixelTolerance = Number.POSITIVE_INFINITY;
+    // A tap is a press released within our own 10 px, which the engine's click event cannot
+    // give: it drops every release more than 5 px from its press. So the release is read
+    // instead, and it becomes a tap unless the same touch turned into a pinch or a hold.
     handler.setInputAction((press: TapEvent) => {
       this.pressPosition = press.position.clone();
+      this.pressOpen = true;
     }, ScreenSpaceEventType.LEFT_DOWN);
-    handler.setInputAction((tap: TapEvent) => this.onCanvasClick(tap), ScreenSpaceEventType.LEFT_CLICK);
+    handler.setInputAction((release: TapEvent) => this.onRelease(release), ScreenSpaceEventType.LEFT_UP);
+    // A second finger ends the press as a pinch; a long touch becomes the engine's right press.
+    const closePress = () => {
+      this.pressOpen = false;
+      this.releaseCancelled = true;
+    };
+    handler.setInputAction(closePress, ScreenSpaceEventType.PINCH_START);
+    handler.setInputAction(closePress, ScreenSpaceEventType.RIGHT_DOWN);
     handler.setInputAction((move: PointerMoveEvent) => this.onPointerMove(move), ScreenSpaceEventType.MOUSE_MOVE);
     page.state.options.callback = () => page.ops.resetData();
+  }
+
+  /**
+   * The engine reports the release of the first finger before it reports the pinch that the
+   * second finger starts, in the same input event; deciding after that event has been handled
+   * lets the pinch cancel the tap.
+   */
+  private onRelease(release: TapEvent): void {
+    if (!this.pressOpen) return;
+    this.pressOpen = false;
+    this.releaseCancelled = false;
+    const tap: TapEvent = { position: release.position.clone() };
+    queueMicrotask(() => {
+      if (!this.releaseCancelled && !this.destroyed) this.onCanvasClick(tap);
+    });
+  }
+
+  /** Takes the tool's actions off the general input handler; taps and moves then reach nothing. */
+  destroy(): void {
+    const handler = this.page.state.globeEventHandler;
+    for (const type of OWN_ACTIONS) handler.removeInputAction(type);
+    this.destroyed = true;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
   }
 
   /** Resets the heading memo; no visible effect. */
@@ -68,17 +122,32 @@ export class CheckStateTool {
       const ground = this.pickGround(tap.position);
       if (ground) tools.biologyFetch?.searchBiologyPolygon(tap, ground.longitude, ground.latitude);
       return;
-    } else if (state.lastEntity && this.pickEntity(tap.position) === state.lastEntity) {
-      this.flyToEntity(state.lastEntity);
+    } else {
+      // No mode is on: one scene pick serves both the user-location marker and the default
+      // handling, as nothing between them changes what is drawn.
+      let entity: Entity | undefined;
+      try {
+        entity = this.pickEntity(tap.position);
+      } catch (error) {
+        console.log('tap not handled:', error);
+        return;
+      }
+      if (state.lastEntity && entity === state.lastEntity) this.flyToEntity(state.lastEntity);
+      this.defaultHandling(tap, { entity });
+      return;
     }
     this.defaultHandling(tap);
   }
 
-  /** A named entity is reported and flown to; bare ground is reverse-geocoded. Any failure ends the tap. */
-  private defaultHandling(tap: TapEvent): void {
+  /**
+   * A named entity is reported and flown to; bare ground is reverse-geocoded. Any failure ends
+   * the tap. A mode handler may have changed the drawing, so the scene is picked here unless the
+   * caller already picked it for this tap.
+   */
+  private defaultHandling(tap: TapEvent, picked?: { entity: Entity | undefined }): void {
     const state = this.page.state;
     try {
-      const entity = this.pickEntity(tap.position);
+      const entity = picked ? picked.entity : this.pickEntity(tap.position);
       if (entity) {
         const name = entity.name;
         if (typeof name === 'string' && name !== '' && !state.isHistory) {
@@ -129,10 +198,11 @@ export class CheckStateTool {
 
   /** The drawn globe surface (terrain included) under a screen position. */
   private pickGroundCartographic(position: Cartesian2): Cartographic | undefined {
-    const ray = this.viewer.camera.getPickRay(position);
+    // Every pointer move comes here: the engine's result parameters spare three allocations.
+    const ray = this.viewer.camera.getPickRay(position, this.scratchRay);
     if (!ray) return undefined;
-    const point = this.viewer.scene.globe.pick(ray, this.viewer.scene);
-    return point ? Cartographic.fromCartesian(point) : undefined;
+    const point = this.viewer.scene.globe.pick(ray, this.viewer.scene, this.scratchPoint);
+    return point ? Cartographic.fromCartesian(point, undefined, this.scratchCartographic) : undefined;
   }
 
   private pickGround(position: Cartesian2): { longitude: number; latitude: number } | undefined {

@@ -4,17 +4,17 @@
 // handler, host object or method drops the message; the sender goes on.
 import type { DeviceKind } from './detect';
 
-type AndroidHost = Record<string, ((...texts: string[]) => void) | undefined>;
+type AndroidHost = Record<string, unknown>;
 interface IosHandlers {
   [name: string]: { postMessage(value: unknown): void } | undefined;
 }
 
 function androidHost(): AndroidHost | undefined {
-  return (window as unknown as { Android?: AndroidHost }).Android;
+  return window.Android ?? undefined;
 }
 
 function iosHandlers(): IosHandlers | undefined {
-  return (window as unknown as { webkit?: { messageHandlers?: IosHandlers } }).webkit?.messageHandlers;
+  return window.webkit?.messageHandlers;
 }
 
 function toAndroidText(value: unknown): string {

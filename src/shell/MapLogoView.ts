@@ -29,6 +29,11 @@ export class MapLogoView {
   readonly viewer: Viewer;
   /** The pointer read-out box. */
   private readonly readout: HTMLElement;
+  /** Its one span, made at the first update and then only given new text on every pointer move. */
+  private readoutSpan: HTMLSpanElement | undefined = undefined;
+  /** Everything this view put into the globe's container. */
+  private readonly overlays: HTMLElement[] = [];
+  private destroyed = false;
 
   constructor(viewer: Viewer, isChinese: LanguageKind) {
     this.viewer = viewer;
@@ -44,7 +49,7 @@ export class MapLogoView {
       logo.id = 'imgLogo';
       logo.src = LOGO_PICTURE;
       logo.alt = '';
-      container.appendChild(logo);
+      this.overlays.push(container.appendChild(logo));
 
       const approval = overlay(
         'div',
@@ -52,7 +57,7 @@ export class MapLogoView {
       );
       approval.id = 'map_coordinates';
       approval.appendChild(textSpan(APPROVAL_TEXT, '8px'));
-      container.appendChild(approval);
+      this.overlays.push(container.appendChild(approval));
     }
     this.readout = overlay(
       'div',
@@ -63,11 +68,27 @@ export class MapLogoView {
       ),
     );
     this.readout.id = 'map_coordinates';
-    container.appendChild(this.readout);
+    this.overlays.push(container.appendChild(this.readout));
   }
 
-  /** Replaces the read-out box's content by one span holding the text (set as text, never markup). */
+  /** Takes the overlays off the globe's container. */
+  destroy(): void {
+    for (const overlay of this.overlays) overlay.remove();
+    this.overlays.length = 0;
+    this.destroyed = true;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** The read-out box's content becomes one span holding the text (set as text, never markup). */
   updataCoordinates(readout: string): void {
-    this.readout.replaceChildren(textSpan(readout, '10px'));
+    if (!this.readoutSpan) {
+      this.readoutSpan = textSpan(readout, '10px');
+      this.readout.replaceChildren(this.readoutSpan);
+    } else {
+      this.readoutSpan.textContent = readout;
+    }
   }
 }

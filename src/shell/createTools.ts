@@ -19,6 +19,7 @@ import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
+import { BiologyFetch } from '../layers/BiologyFetch';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -38,6 +39,7 @@ export function createTools(page: MapPage): void {
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
+  if (earthLife) tools.biologyFetch = new BiologyFetch(viewer, page);
   // One module object on every map page; the first opening of the fossil mode builds it.
   tools.timeScale = createTimeScale(page);
 }

@@ -36,11 +36,11 @@ export function languageKindOf(source: LanguageSource): LanguageKind {
 }
 
 function browserNavigator(): AgentSource & LanguageSource {
-  const nav = navigator as unknown as AgentSource & LanguageSource;
+  const nav = navigator;
   return {
     userAgent: nav.userAgent,
     vendor: nav.vendor,
-    opera: (window as unknown as { opera?: string }).opera,
+    opera: window.opera,
     language: nav.language,
     userLanguage: nav.userLanguage,
     browserLanguage: nav.browserLanguage,

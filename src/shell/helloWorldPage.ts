@@ -10,6 +10,7 @@ import {
 } from 'cesium';
 import 'cesium/Build/Cesium/Widgets/widgets.css';
 import { settings } from './settings';
+import { hideSkyBox } from '../platform/engineInternals';
 import { localStockImagery } from './stockChoices';
 
 if (settings.ionToken) Ion.defaultAccessToken = settings.ionToken;
@@ -38,7 +39,7 @@ const scene = viewer.scene;
 if (scene.moon) scene.moon.show = false;
 scene.fog.enabled = false;
 if (scene.sun) scene.sun.show = false;
-if (scene.skyBox) (scene.skyBox as unknown as { show: boolean }).show = false;
+hideSkyBox(scene);
 scene.screenSpaceCameraController.minimumZoomDistance = 50;
 scene.postProcessStages.fxaa.enabled = true;
 (viewer.cesiumWidget.creditContainer as HTMLElement).style.display = 'none';

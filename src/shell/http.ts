@@ -23,6 +23,9 @@ function configuredSecrets(): string[] {
   return [settings.tdtKey, settings.amapKey, settings.baiduKey, settings.geocoderToken];
 }
 
+/** The HTTP seam: a GET with these headers and no body, the answer read as JSON. */
+export type GetJson = (url: string, headers: Record<string, string>) => Promise<unknown>;
+
 /** GETs the address and parses the answer as JSON; a network failure or a body that is not JSON rejects. */
 export async function getJson(url: string, headers: Record<string, string>): Promise<unknown> {
   console.log(`GET ${maskKeys(url)}`);

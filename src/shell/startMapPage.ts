@@ -3,7 +3,6 @@
 import '../platform/cesiumBase';
 import {
   Cartesian3,
-  FeatureDetection,
   Ion,
   Rectangle,
   ScreenSpaceEventHandler,
@@ -18,6 +17,7 @@ import { HostBridge } from './HostBridge';
 import type { MapPage, MapPageKind, PageCore } from './MapPage';
 import { PageState, type NavigationOptions } from './PageState';
 import { publish } from './publish';
+import { hideSkyBox, supportsImageRenderingPixelated } from '../platform/engineInternals';
 import { settings, tdtTileHost } from './settings';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 import { hostOperations } from './hostOperations';
@@ -52,14 +52,13 @@ export function flyHome(viewer: Viewer, height = HOME.height): void {
 
 function applySceneSettings(viewer: Viewer): void {
   const scene = viewer.scene;
-  if ((FeatureDetection as unknown as { supportsImageRenderingPixelated(): boolean }).supportsImageRenderingPixelated())
-    viewer.resolutionScale = window.devicePixelRatio;
+  if (supportsImageRenderingPixelated()) viewer.resolutionScale = window.devicePixelRatio;
   scene.postProcessStages.fxaa.enabled = true;
   scene.globe.showGroundAtmosphere = false;
   viewer.targetFrameRate = 5;
   if (scene.moon) scene.moon.show = false;
   if (scene.sun) scene.sun.show = false;
-  if (scene.skyBox) (scene.skyBox as unknown as { show: boolean }).show = false;
+  hideSkyBox(scene);
   scene.fog.enabled = false;
   scene.screenSpaceCameraController.minimumZoomDistance = 50;
 }

@@ -22,7 +22,7 @@ function localSources(): string[] | undefined {
   if (settings.stockSources === 'engine') return undefined;
   try {
     const list: unknown = JSON.parse(settings.stockSources);
-    if (Array.isArray(list) && list.every((v) => typeof v === 'string')) return list as string[];
+    if (Array.isArray(list) && list.every((v) => typeof v === 'string')) return list;
   } catch {
     // falls through to the message below
   }
@@ -33,7 +33,11 @@ function localSources(): string[] | undefined {
 export const localStockSources = localSources();
 
 function localImageryProvider(template: string): UrlTemplateImageryProvider {
-  return new UrlTemplateImageryProvider({ url: template, tilingScheme: new WebMercatorTilingScheme(), maximumLevel: 18 });
+  return new UrlTemplateImageryProvider({
+    url: template,
+    tilingScheme: new WebMercatorTilingScheme(),
+    maximumLevel: 18,
+  });
 }
 
 /** A local imagery layer for stock choice `index`, or undefined in production. */

@@ -3,6 +3,7 @@
 import { Cartesian2, Cartesian3, Color, HeightReference, VerticalOrigin, type Entity, type Viewer } from 'cesium';
 import { getDeviceType } from '../shell/detect';
 import { MOBILE_BATCH_SIZE, MOBILE_ENTITY_LIMIT, isPhoneKind, optimizeEntityOptions } from './phoneTuning';
+import { Cleanup } from '../shell/Cleanup';
 
 /** One occurrence of a living species, as the biodiversity service lists it. */
 export interface OccurrenceRecord {
@@ -37,6 +38,7 @@ export class EntityOptimizer {
   viewer: Viewer;
   isMobile = false;
   entityCache = new Map<string, Entity>();
+  private readonly cleanup = new Cleanup();
 
   constructor(viewer: Viewer) {
     this.viewer = viewer;
@@ -97,18 +99,23 @@ export class EntityOptimizer {
         }
       } catch (error) {
         console.error('Error processing entity batch:', error);
-        if (next < entries.length) setTimeout(runBatch, RETRY_AFTER_ERROR_MS);
+        if (next < entries.length) this.cleanup.timeout(runBatch, RETRY_AFTER_ERROR_MS);
         return;
       }
       if (next < entries.length) scheduleBatch();
     };
-    const scheduleBatch = (): void => {
-      if (typeof window.requestIdleCallback === 'function')
-        window.requestIdleCallback(runBatch, { timeout: IDLE_TIMEOUT_MS });
-      else setTimeout(runBatch, NO_IDLE_DELAY_MS);
-    };
+    const scheduleBatch = (): void => this.cleanup.idle(runBatch, IDLE_TIMEOUT_MS, NO_IDLE_DELAY_MS);
     runBatch();
     return created;
+  }
+
+  /** Stops the batches still waiting for an idle moment. */
+  destroy(): void {
+    this.cleanup.run();
+  }
+
+  isDestroyed(): boolean {
+    return this.cleanup.isDone;
   }
 
   createOptimizedSearchEntity(longitude: number, latitude: number, name: string, address: string): Entity {

@@ -3,10 +3,16 @@
 import { Cartesian3, type Entity, type ImageryProvider, type Viewer } from 'cesium';
 import { getDeviceType } from '../shell/detect';
 import { bytesToMB, isPhoneKind, reducedTileCacheSize } from './phoneTuning';
+import { trimGlobeTiles } from '../platform/engineInternals';
+import { Cleanup } from '../shell/Cleanup';
 
 /** The page values the full clean-up puts back: the page's base imagery, where it has one. */
+/** What the memory care reads of the page state: the base imagery and the markers it keeps. */
 export interface BaseImagerySource {
   imgMap?: ImageryProvider;
+  lastEntity?: Entity;
+  lastSearchEntity?: Entity;
+  polygnEntity?: Entity[];
 }
 
 export interface MemoryInfo {
@@ -36,11 +42,6 @@ interface HeapReport {
 const FAR_ENTITY_DISTANCE_M = 1_000_000;
 const MOBILE_MEMORY_THRESHOLD_MB = 30;
 
-/** The engine's surface tiles kept for reuse, which it offers no public way to drop. */
-interface SurfaceTileCache {
-  _surface?: { _tileReplacementQueue?: { trimTiles(maximumTiles: number): void } };
-}
-
 export class MemoryManager {
   viewer: Viewer;
   isMobile = false;
@@ -50,6 +51,8 @@ export class MemoryManager {
   /** Tiles waiting to load, as last reported by the globe. */
   queuedTileCount = 0;
   private readonly page: BaseImagerySource | undefined;
+  private readonly cleanup = new Cleanup();
+  private watchingTileQueue = false;
 
   constructor(viewer: Viewer, page?: BaseImagerySource) {
     this.viewer = viewer;
@@ -66,8 +69,8 @@ export class MemoryManager {
 
   setupMemoryMonitoring(): void {
     if (!this.isMobile) return;
-    setInterval(() => this.checkMemoryUsage(), this.checkInterval);
-    document.addEventListener('visibilitychange', () => {
+    this.cleanup.interval(() => this.checkMemoryUsage(), this.checkInterval);
+    this.cleanup.listen(document, 'visibilitychange', () => {
       if (document.hidden) this.onPageHidden();
       else this.onPageVisible();
     });
@@ -86,7 +89,7 @@ export class MemoryManager {
     console.log('Performing memory cleanup...');
     const globe = this.viewer.scene.globe;
     globe.tileCacheSize = reducedTileCacheSize(globe.tileCacheSize);
-    const gc = (window as unknown as { gc?: () => void }).gc;
+    const gc = window.gc;
     if (typeof gc === 'function') gc();
     this.cleanupEntityCache();
     this.cleanupImageCache();
@@ -97,16 +100,22 @@ export class MemoryManager {
     const camera = this.viewer.camera.positionWC;
     const time = this.viewer.clock.currentTime;
     const list = entities.values;
+    // The page's own markers stay, far or not: the page state still points to them and the
+    // tools that made them would otherwise keep handles to markers no longer on the globe.
+    const kept = new Set<Entity>(this.page?.polygnEntity ?? []);
+    if (this.page?.lastEntity) kept.add(this.page.lastEntity);
+    if (this.page?.lastSearchEntity) kept.add(this.page.lastSearchEntity);
     // From the end, so each removal leaves the entries still to visit where they were.
     for (let i = list.length - 1; i >= 0; i -= 1) {
       const entity = list[i];
       const position = entity.position?.getValue(time);
+      if (kept.has(entity)) continue;
       if (position && Cartesian3.distance(position, camera) > FAR_ENTITY_DISTANCE_M) entities.remove(entity);
     }
   }
 
   cleanupImageCache(): void {
-    (this.viewer.scene.globe as unknown as SurfaceTileCache)._surface?._tileReplacementQueue?.trimTiles(0);
+    trimGlobeTiles(this.viewer.scene.globe);
   }
 
   onPageHidden(): void {
@@ -134,9 +143,23 @@ export class MemoryManager {
 
   /** Follows the globe's tile queue; a long queue is noted and no setting changes for it. */
   optimizeImageLoading(): void {
-    this.viewer.scene.globe.tileLoadProgressEvent.addEventListener((queued: number) => {
-      this.queuedTileCount = queued;
-    });
+    // One listener for the component's life, however often the page comes back into view.
+    if (this.watchingTileQueue || this.cleanup.isDone) return;
+    this.watchingTileQueue = true;
+    this.cleanup.add(
+      this.viewer.scene.globe.tileLoadProgressEvent.addEventListener((queued: number) => {
+        this.queuedTileCount = queued;
+      }),
+    );
+  }
+
+  /** Stops the memory watch, the visibility listener and the tile-queue listener. */
+  destroy(): void {
+    this.cleanup.run();
+  }
+
+  isDestroyed(): boolean {
+    return this.cleanup.isDone;
   }
 
   /** Keeps the first `largestCount` entries on a phone, removing the rest from the globe. */
@@ -180,5 +203,5 @@ export class MemoryManager {
 }
 
 function heapReport(): HeapReport | undefined {
-  return (performance as unknown as { memory?: HeapReport }).memory;
+  return performance.memory;
 }

@@ -2,6 +2,8 @@
 // and a low-battery step. Built around the globe view it is given; it tunes itself at creation.
 import type { Viewer } from 'cesium';
 import { getDeviceType } from '../shell/detect';
+import { hideSkyBox } from '../platform/engineInternals';
+import { Cleanup } from '../shell/Cleanup';
 import {
   FRAME_RATE_FLOOR,
   FRAME_WATCH_PERIOD_MS,
@@ -31,12 +33,6 @@ export interface PerformanceStatus {
 }
 
 /** What some web views tell about the device beyond the standard navigator. */
-interface DeviceNavigator {
-  getBattery?: () => Promise<{ level: number }>;
-  hardwareConcurrency?: number;
-  deviceMemory?: number;
-}
-
 const LOW_BATTERY_LEVEL = 0.2;
 
 export class PerformanceOptimizer {
@@ -44,6 +40,7 @@ export class PerformanceOptimizer {
   isMobile = false;
   isLowPowerMode = false;
   originalSettings: Partial<RenderSettings> = {};
+  private readonly cleanup = new Cleanup();
 
   constructor(viewer: Viewer) {
     this.viewer = viewer;
@@ -54,7 +51,7 @@ export class PerformanceOptimizer {
 
   detectDevice(): void {
     this.isMobile = isPhoneKind(getDeviceType());
-    const nav = navigator as unknown as DeviceNavigator;
+    const nav = navigator;
     if (typeof nav.getBattery === 'function') {
       nav.getBattery().then(
         (battery) => {
@@ -69,7 +66,7 @@ export class PerformanceOptimizer {
   }
 
   detectDevicePerformance(): void {
-    const nav = navigator as unknown as DeviceNavigator;
+    const nav = navigator;
     if (isWeakDevice(nav.hardwareConcurrency, nav.deviceMemory)) this.applyAggressiveOptimizations();
   }
 
@@ -87,9 +84,18 @@ export class PerformanceOptimizer {
         frames = 0;
         since = now;
       }
-      requestAnimationFrame(countFrame);
+      this.cleanup.frame(countFrame);
     };
-    requestAnimationFrame(countFrame);
+    this.cleanup.frame(countFrame);
+  }
+
+  /** Stops the frame-rate watch. */
+  destroy(): void {
+    this.cleanup.run();
+  }
+
+  isDestroyed(): boolean {
+    return this.cleanup.isDone;
   }
 
   applyOptimizations(): void {
@@ -121,7 +127,7 @@ export class PerformanceOptimizer {
     scene.fog.enabled = false;
     if (scene.moon) scene.moon.show = false;
     if (scene.sun) scene.sun.show = false;
-    if (scene.skyBox) (scene.skyBox as unknown as { show: boolean }).show = false;
+    hideSkyBox(scene);
   }
 
   /** The low-battery step, on every device kind. */

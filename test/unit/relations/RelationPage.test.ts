@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RelationPage } from '../../../src/relations/RelationPage';
 import type { RelationChartLike, RelationDrawing } from '../../../src/relations/RelationPage';
-import { createRelationSimulation } from '../../../src/relations/relationSimulation';
+import { CHART_LAYOUT, createRelationSimulation } from '../../../src/relations/relationSimulation';
 import { endIndex } from '../../../src/relations/relationRecords';
 import { encodeRelationList } from '../../../src/relations/hostEncoding';
 
-const layout = { width: 800, height: 600, chargeStrength: -1, collide: 70, alphaDecay: 0.0228 };
+const layout = { width: 800, height: 600, ...CHART_LAYOUT };
 
 /** Stands in for the SVG chart: runs the real layout set-up (which rewrites the records as the
  * page's chart does), stopped, and remembers every drawing it was asked for. */

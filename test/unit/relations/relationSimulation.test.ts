@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createRelationSimulation } from '../../../src/relations/relationSimulation';
+import { CHART_LAYOUT, createRelationSimulation } from '../../../src/relations/relationSimulation';
 import type { RelationSimulation } from '../../../src/relations/relationSimulation';
 import { RelationPage } from '../../../src/relations/RelationPage';
 import { encodeRelationList } from '../../../src/relations/hostEncoding';
 import type { PersonNode } from '../../../src/relations/relationRecords';
 
-const settings = { width: 800, height: 600, chargeStrength: -1, collide: 70, alphaDecay: 0.0228 };
+const settings = { width: 800, height: 600, ...CHART_LAYOUT };
 
 /** A page whose drawing is the layout alone, stopped at once so tests step it by hand. */
 function layoutPage() {
@@ -92,5 +92,11 @@ describe('relationship layout, stepped by hand', () => {
     pinned!.fy = 456;
     graph.state.simulation!.alpha(1).tick(20);
     expect([pinned!.x, pinned!.y]).toEqual([123, 456]);
+  });
+});
+
+describe('the chart layout settings', () => {
+  it('are the chart’s fixed weak repulsion, collision radius and cooling rate', () => {
+    expect(CHART_LAYOUT).toEqual({ chargeStrength: -1, collide: 70, alphaDecay: 0.0228 });
   });
 });

@@ -1,0 +1,97 @@
+// Reverse geocoding of a tapped point: the national geocoder first, AMap when it gives no
+// usable address, and the host told when neither does.
+import { maskKeys, JSON_HEADERS } from '../shell/http';
+import { record, text } from '../shell/jsonFields';
+import type { MapServiceContext } from './mapServiceContext';
+import { readInteger, shortestDecimal } from './numberText';
+
+/** Sent to the host as `getSearch` when the fallback geocoder's answer is not usable. */
+export interface ClickSearchParams {
+  lon: number;
+  lat: number;
+  queryType: 'click';
+}
+
+const CHINA = '中国';
+
+export class ReverseGeocoding {
+  private readonly context: MapServiceContext;
+
+  constructor(context: MapServiceContext) {
+    this.context = context;
+  }
+
+  /** Reverse-geocodes a tapped WGS-84 point with the national geocoder, falling back to AMap. */
+  async tdtClickSearch(longitude: number, latitude: number): Promise<void> {
+    const { memory, settings } = this.context;
+    if (longitude === undefined || longitude === null || latitude === undefined || latitude === null) return;
+    if (!memory.passThrottle()) return;
+    if (memory.isSameTappedPoint(longitude, latitude)) return;
+    const postStr = `{"lon":${shortestDecimal(longitude)},"lat":${shortestDecimal(latitude)},"var":1}`;
+    const url = `${settings.tdtApiBase}geocoder?postStr=${encodeURIComponent(postStr)}&type=geocode&tk=${settings.tdtKey}`;
+    try {
+      const answer = record(await this.context.getJson(url, { ...JSON_HEADERS }));
+      const result = record(answer?.result);
+      const parts = record(result?.addressComponent);
+      if (readInteger(answer?.status) !== 0 || result?.location === undefined || !parts) {
+        throw new Error('unusable answer');
+      }
+      const poi = text(parts.poi);
+      let name = poi;
+      let address = `${text(parts.province)}${text(parts.county)} ${poi}`;
+      if (parts.nation !== CHINA) {
+        this.context.chang3DImg();
+        address = `${text(parts.nation)}${poi}`;
+      }
+      if (this.context.language() === 1) {
+        name = '';
+        address = '';
+      }
+      this.markTappedPlace(longitude, latitude, name, address);
+    } catch (error) {
+      console.log('national geocoder gave no address:', maskKeys(String(error)));
+      await this.aMapClickSearch(longitude, latitude);
+    }
+  }
+
+  /** The fallback reverse geocoding on AMap, with no throttle and no repeat test of its own. */
+  async aMapClickSearch(longitude: number, latitude: number): Promise<void> {
+    const { memory, settings, bridge } = this.context;
+    const location = `${shortestDecimal(longitude)},${shortestDecimal(latitude)}`;
+    const url = `${settings.amapBase}v3/geocode/regeo?location=${location}&key=${settings.amapKey}&radius=100`;
+    try {
+      const answer = record(await this.context.getJson(url, { ...JSON_HEADERS }));
+      const regeocode = answer?.regeocode;
+      if (readInteger(answer?.status) !== 1 || regeocode === undefined || regeocode === null) {
+        const params: ClickSearchParams = { lon: longitude, lat: latitude, queryType: 'click' };
+        bridge.send('getSearch', params);
+        return;
+      }
+      const geocode = record(regeocode);
+      const parts = record(geocode?.addressComponent);
+      let address = text(geocode?.formatted_address);
+      let name = parts && parts.township !== undefined ? text(parts.township) : '';
+      const country = parts?.country;
+      if (country !== CHINA) {
+        this.context.chang3DImg();
+        address = `${text(country)}${address}`;
+      }
+      if (this.context.language() === 1) {
+        name = '';
+        address = '';
+      }
+      this.markTappedPlace(longitude, latitude, name, address);
+    } catch (error) {
+      console.log('AMap geocoder failed:', maskKeys(String(error)));
+      memory.releaseThrottle();
+      bridge.send('getSearch', '');
+      memory.reSetGet();
+    }
+  }
+
+  private markTappedPlace(longitude: number, latitude: number, name: string, address: string): void {
+    const searchResults = this.context.searchResults();
+    if (!searchResults) throw new Error('no search-result component on this page');
+    searchResults.updatingSearchLocation(longitude, latitude, name, address, true);
+  }
+}

@@ -1,0 +1,38 @@
+// The few places where the pages reach past the globe engine's published types. Each is a
+// member that exists at run time in the pinned engine release but is missing from its type
+// declarations or is private; keeping them here, each with its reason, means an engine upgrade
+// has one file to check.
+import { FeatureDetection, type Globe, type Scene } from 'cesium';
+
+/**
+ * Whether the browser can draw the canvas pixelated, which the engine checks for its own
+ * resolution handling. The function is part of the engine's feature detection but not of its
+ * type declarations.
+ */
+export function supportsImageRenderingPixelated(): boolean {
+  const detection = FeatureDetection as unknown as { supportsImageRenderingPixelated?: () => boolean };
+  return detection.supportsImageRenderingPixelated?.() ?? false;
+}
+
+/**
+ * Hides the star box. Its `show` flag is read by the engine every frame and can be set in its
+ * constructor options, but the declarations leave the property out.
+ */
+export function hideSkyBox(scene: Scene): void {
+  const skyBox = scene.skyBox as unknown as { show: boolean } | undefined;
+  if (skyBox) skyBox.show = false;
+}
+
+interface TileReplacementQueue {
+  trimTiles(maximumTiles: number): void;
+}
+
+/**
+ * Lets the engine drop every globe tile it is not drawing right now. The engine only trims its
+ * tile cache down to `tileCacheSize` on its own, and offers no public call for a memory
+ * clean-up; the queue lives on the globe's private surface.
+ */
+export function trimGlobeTiles(globe: Globe): void {
+  const surface = (globe as unknown as { _surface?: { _tileReplacementQueue?: TileReplacementQueue } })._surface;
+  surface?._tileReplacementQueue?.trimTiles(0);
+}
