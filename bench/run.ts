@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distDir, startStack, type Stack } from '../test/browser/harness';
+import { fossilDotsLine, measureFossilDots } from './fossilDots';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
@@ -86,6 +87,7 @@ try {
   );
   console.log('   tiles-loaded time has no flight in it)');
   row('gzipped JavaScript', pageScriptBytes('index'), pageScriptBytes('HelloWorld'), 'B ', 1.15);
+  console.log(fossilDotsLine(await measureFossilDots(stack)));
 } finally {
   await stack.close();
 }

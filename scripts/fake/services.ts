@@ -10,6 +10,7 @@ import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
 import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
+import { pbdbRoutes } from './pbdb';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -25,5 +26,6 @@ export const serviceRoutes: FakeRoute[] = [
   gbifSiteSearchRoute,
   gbifSearchRoute,
   gbifMediaRoute,
+  ...pbdbRoutes,
   stockTerrainRoute,
 ];

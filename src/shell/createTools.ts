@@ -17,6 +17,7 @@ import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
+import { PaleobioTool } from '../layers/PaleobioTool';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
 import { BiologyFetch } from '../layers/BiologyFetch';
@@ -39,6 +40,11 @@ export function createTools(page: MapPage): void {
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
+  // Dots take the colour of their interval from the bar's table, once the bar has read it.
+  if (earthLife)
+    tools.prevalence = new PaleobioTool(viewer, page, {
+      intervalColour: (id) => tools.timeScale?.interval_hash[String(id)]?.color,
+    });
   if (earthLife) tools.biologyFetch = new BiologyFetch(viewer, page);
   // One module object on every map page; the first opening of the fossil mode builds it.
   tools.timeScale = createTimeScale(page);
