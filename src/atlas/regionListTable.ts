@@ -916,7 +916,7 @@ const rows: RegionRow[] = [
     [-336, -323, 'GR/alexander-the-great', 'アレクサンドロス3世', 'Alexander the Great', '亚历山大大帝'],
     [-221, -179, 'GR/philip-v-of-macedon', 'フィリッポス5世', 'Philip V of Macedon', '腓力五世'],
   ],
-  [null, -753, 1453,
+  [null, -753, 476,
     [-753, -509, null, '王政ローマ', 'Roman Kingdom', '罗马王政', 'ローマ', 'Rome', '罗马', 1925, 481, 0],
     [-509, -27, null, '共和政ローマ', 'Roman Republic', '罗马共和国', 'ローマ', 'Rome', '罗马'],
     [-27, 395, null, 'ローマ帝国', 'Roman Empire', '罗马帝国', 'ローマ', 'Rome', '罗马'],
