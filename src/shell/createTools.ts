@@ -21,6 +21,7 @@ import { PaleobioTool } from '../layers/PaleobioTool';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
 import { BiologyFetch } from '../layers/BiologyFetch';
+import { EarthImageTool } from '../layers/EarthImageTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -46,6 +47,7 @@ export function createTools(page: MapPage): void {
       intervalColour: (id) => tools.timeScale?.interval_hash[String(id)]?.color,
     });
   if (earthLife) tools.biologyFetch = new BiologyFetch(viewer, page);
+  tools.earthImageTool = new EarthImageTool(viewer, page);
   // One module object on every map page; the first opening of the fossil mode builds it.
   tools.timeScale = createTimeScale(page);
 }
