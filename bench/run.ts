@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distDir, startStack, type Stack } from '../test/browser/harness';
 import { benchAtlasDrawing } from './atlas.bench';
+import { benchTravelSites } from './travelSites';
 import { fossilDotsLine, measureFossilDots } from './fossilDots';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -33,9 +34,13 @@ async function measure(stack: Stack, pageName: string): Promise<{ firstFrame: nu
   const page = await context.newPage();
   await page.goto(`${stack.baseUrl}/${pageName}.html`);
   const times = (await page
-    .waitForFunction(() => (window as unknown as { __startTimes: { tilesLoaded?: number } }).__startTimes.tilesLoaded, undefined, {
-      timeout: 120_000,
-    })
+    .waitForFunction(
+      () => (window as unknown as { __startTimes: { tilesLoaded?: number } }).__startTimes.tilesLoaded,
+      undefined,
+      {
+        timeout: 120_000,
+      },
+    )
     .then(() => page.evaluate(() => (window as unknown as { __startTimes: unknown }).__startTimes))) as {
     firstFrame: number;
     tilesLoaded: number;
@@ -89,6 +94,11 @@ try {
   console.log('   tiles-loaded time has no flight in it)');
   row('gzipped JavaScript', pageScriptBytes('index'), pageScriptBytes('HelloWorld'), 'B ', 1.15);
   await benchAtlasDrawing(stack);
+  const sites = await benchTravelSites(stack, ROUNDS);
+  console.log(`tourist sites, median of ${ROUNDS} alternating rounds, call to the first frame showing all 339`);
+  console.log(
+    `${'addTravelData'.padEnd(28)} markers ${sites.entitiesMs.toFixed(0).padStart(6)} ms   collections ${sites.collectionsMs.toFixed(0).padStart(6)} ms   ratio ${(sites.entitiesMs / sites.collectionsMs).toFixed(3)} (target <= 1.5)`,
+  );
   console.log(fossilDotsLine(await measureFossilDots(stack)));
 } finally {
   await stack.close();
