@@ -153,10 +153,12 @@ describe('forest and river pictures on the full page', () => {
     await call(page, 'changeImagerLoad');
     await call(page, 'openRivers');
     expect(await layerStack(page)).toEqual(['labels', 'rivers']);
-    // A base-imagery change puts its new base layer on top, above the picture, which stays.
+    // A base-imagery change puts its new base layer on top, above the picture, which stays; the
+    // China-history closing it runs first has already raised the labels above the picture, and
+    // the new base layer raises them once more.
     await call(page, 'changeImager');
     await waitForBase(page, '/fake/stock/0/');
-    expect(await layerStack(page)).toEqual(['rivers', 'labels', 'other*']);
+    expect(await layerStack(page)).toEqual(['rivers', 'other*', 'labels']);
     // Closing takes only the picture; the labels go back above the base layer.
     await call(page, 'resetData');
     expect(await layerStack(page)).toEqual(['other*', 'labels']);
