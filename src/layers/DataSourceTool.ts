@@ -22,6 +22,7 @@ import {
   type PolygonHierarchy,
   type Viewer,
 } from 'cesium';
+import type { Property } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
 import { settings } from '../shell/settings';
 import {
@@ -410,9 +411,9 @@ export class DataSourceTool {
 
 /** One property of the feature a shape was made from. */
 function featureProperty(shape: Entity, key: string, time: JulianDate): unknown {
-  const bag = shape.properties as unknown as
-    Record<string, { getValue(time: JulianDate): unknown } | undefined> | undefined;
-  return bag?.[key]?.getValue(time);
+  const bag = shape.properties;
+  if (!bag?.hasProperty(key)) return undefined;
+  return (bag[key] as Property | undefined)?.getValue(time) as unknown;
 }
 
 /** A feature's `name` as text; none when the feature has no text or number there. */

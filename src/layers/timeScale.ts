@@ -348,9 +348,8 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
     abbrs = makeLabels('abbr', 'a', (d) => d.abbr ?? '');
 
     // A press and move on a rectangle or a name neither scrolls the page nor selects text.
-    const noDrag = drag<SVGElement, TimeInterval>();
-    (rects as unknown as Sel<SVGElement>).call(noDrag);
-    (names as unknown as Sel<SVGElement>).call(noDrag);
+    rects.call(drag<SVGRectElement, TimeInterval>());
+    names.call(drag<SVGTextElement, TimeInterval>());
     attachTaps(rects);
     attachTaps(names);
     attachTaps(abbrs);
