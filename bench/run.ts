@@ -7,6 +7,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distDir, startStack, type Stack } from '../test/browser/harness';
+import { benchAtlasDrawing } from './atlas.bench';
+import { benchTravelSites } from './travelSites';
+import { fossilDotsLine, measureFossilDots } from './fossilDots';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
@@ -41,9 +44,13 @@ async function measure(stack: Stack, pageName: string): Promise<{ firstFrame: nu
   const page = await context.newPage();
   await page.goto(`${stack.baseUrl}/${pageName}.html`);
   const times = (await page
-    .waitForFunction(() => (window as unknown as { __startTimes: { tilesLoaded?: number } }).__startTimes.tilesLoaded, undefined, {
-      timeout: 120_000,
-    })
+    .waitForFunction(
+      () => (window as unknown as { __startTimes: { tilesLoaded?: number } }).__startTimes.tilesLoaded,
+      undefined,
+      {
+        timeout: 120_000,
+      },
+    )
     .then(() => page.evaluate(() => (window as unknown as { __startTimes: unknown }).__startTimes))) as {
     firstFrame: number;
     tilesLoaded: number;
@@ -144,6 +151,13 @@ try {
   console.log(
     `${'measuring polygon frame'.padEnd(28)} after 140 frames ${cost.late.toFixed(1)} ms   after 20 frames ${cost.early.toFixed(1)} ms   ratio ${ratio.toFixed(3)} (target <= 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`,
   );
+  await benchAtlasDrawing(stack);
+  const sites = await benchTravelSites(stack, ROUNDS);
+  console.log(`tourist sites, median of ${ROUNDS} alternating rounds, call to the first frame showing all 339`);
+  console.log(
+    `${'addTravelData'.padEnd(28)} markers ${sites.entitiesMs.toFixed(0).padStart(6)} ms   collections ${sites.collectionsMs.toFixed(0).padStart(6)} ms   ratio ${(sites.entitiesMs / sites.collectionsMs).toFixed(3)} (target <= 1.5)`,
+  );
+  console.log(fossilDotsLine(await measureFossilDots(stack)));
 } finally {
   await stack.close();
 }

@@ -1,6 +1,7 @@
 // Draws the map pages' own pictures into assets/Data/img/: the map service's logo tdtlogo.png
-// (shown 70 x 24, drawn at 2x), the place pin entity.png (78 x 108) and the user-location pin
-// location.png (32 x 48). Shapes are anti-aliased by 4x4 supersampling.
+// (shown 70 x 24, drawn at 2x), the place pin entity.png (78 x 108), the user-location pin
+// location.png (32 x 48) and the area title's pin tracked.png (78 x 108). Shapes are
+// anti-aliased by 4x4 supersampling.
 // Run: npx tsx scripts/drawMarkers.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -115,6 +116,8 @@ const pictures: [string, number, number, Painter][] = [
   ['tdtlogo.png', 140, 48, logo],
   ['entity.png', 78, 108, pin(78, 108, [226, 58, 52, 1], [168, 30, 28, 1], [255, 255, 255, 1])],
   ['location.png', 32, 48, pin(32, 48, [38, 132, 236, 1], [18, 84, 170, 1], [255, 255, 255, 1])],
+  // Orange-red like a selected area, so the title reads as belonging to it.
+  ['tracked.png', 78, 108, pin(78, 108, [255, 69, 0, 1], [190, 48, 0, 1], [255, 255, 255, 1])],
 ];
 for (const [name, width, height, paint] of pictures) {
   writeFileSync(resolve(outDir, name), render(width, height, paint));

@@ -9,7 +9,10 @@ import { worldGeocoderRoute } from './worldGeocoder';
 import { amapRoutesRoute } from './amapRoutes';
 import { baiduRoutesRoute } from './baiduRoutes';
 import { amapWeatherRoute } from './amapWeather';
+import { cctsTilesRoute } from './cctsTiles';
+import { areaBoundaryRoute } from './areaBoundary';
 import { gbifBreakdownRoute, gbifMediaRoute, gbifSearchRoute, gbifSiteSearchRoute } from './gbif';
+import { pbdbRoutes } from './pbdb';
 
 export const serviceRoutes: FakeRoute[] = [
   tdtGeocoderRoute,
@@ -21,9 +24,12 @@ export const serviceRoutes: FakeRoute[] = [
   amapRoutesRoute,
   baiduRoutesRoute,
   amapWeatherRoute,
+  cctsTilesRoute,
+  areaBoundaryRoute,
   gbifBreakdownRoute,
   gbifSiteSearchRoute,
   gbifSearchRoute,
   gbifMediaRoute,
+  ...pbdbRoutes,
   stockTerrainRoute,
 ];

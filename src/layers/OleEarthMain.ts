@@ -32,6 +32,7 @@ export class OleEarthMain {
   private labelsPending = false;
   private readonly takeKey = keyGate();
   private removeTileListener: (() => void) | undefined;
+  private destroyed = false;
   private readonly onKeyDown = (event: KeyboardEvent): void => this.keyPressed(event);
 
   constructor(viewer: Viewer, page: OleEarthPage) {
@@ -113,6 +114,11 @@ export class OleEarthMain {
     this.container = undefined;
     this.dropDown = undefined;
     this.isOpen = false;
+    this.destroyed = true;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
   }
 
   private createDropDown(): void {

@@ -60,6 +60,9 @@ export interface TimeScale {
   readonly interval_hash: IntervalHash;
   /** The interval of the last zoom. */
   currentInterval: TimeInterval | undefined;
+  /** Stops the bar's listeners, pending taps and moves, and takes its drawing off the page. */
+  destroy(): void;
+  isDestroyed(): boolean;
 }
 
 type Sel<E extends BaseType> = Selection<E, TimeInterval, BaseType, unknown>;
@@ -95,6 +98,11 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
   let scale = 1;
   let selectedIntervalId: TimeInterval['id'] | undefined;
   let filteId: TimeInterval['id'] | undefined;
+
+  const recognizers: TapRecognizer<TimeInterval>[] = [];
+  const cancelMove = (event: Event): void => event.preventDefault();
+  let movesRow: HTMLElement | undefined;
+  let destroyed = false;
 
   const rowHeight = (): number => heightUnits / ROWS;
 
@@ -229,13 +237,14 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
       .style('display', null);
     applyScale();
     const zoom = zoomScale(interval);
-    // A newer zoom takes over the labels' moves too, so an earlier label step never ends.
+    // A newer zoom takes over the labels' moves too, so an earlier label step never ends. Shown
+    // explicitly: the style rules hide abbreviations until this first placement.
     for (const labels of [names, abbrs]) {
       labels
         .each(function () {
           interrupt(this);
         })
-        .style('display', null)
+        .style('display', 'inline')
         .style('fill', 'transparent');
     }
     ticks.each(function (d) {
@@ -258,6 +267,7 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
 
   function attachTaps<E extends Element>(selection: Sel<E>): TapRecognizer<TimeInterval> {
     const recognizer = clickcancel<TimeInterval>(mapFilter, goTo);
+    recognizers.push(recognizer);
     selection
       .on('pointerdown.tap', (event: Event) => {
         const press = event as PointerEvent;
@@ -338,9 +348,8 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
     abbrs = makeLabels('abbr', 'a', (d) => d.abbr ?? '');
 
     // A press and move on a rectangle or a name neither scrolls the page nor selects text.
-    const noDrag = drag<SVGElement, TimeInterval>();
-    (rects as unknown as Sel<SVGElement>).call(noDrag);
-    (names as unknown as Sel<SVGElement>).call(noDrag);
+    rects.call(drag<SVGRectElement, TimeInterval>());
+    names.call(drag<SVGTextElement, TimeInterval>());
     attachTaps(rects);
     attachTaps(names);
     attachTaps(abbrs);
@@ -358,7 +367,8 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
     }
     heightUnits = Number(height) || 0;
     const row = page.state.graphicRow;
-    row?.addEventListener('pointermove', (event) => event.preventDefault());
+    row?.addEventListener('pointermove', cancelMove);
+    movesRow = row ?? undefined;
     select(element).classed('timeScale', true);
     surface = select(element)
       .append<SVGSVGElement>(() => document.createElementNS(SVG_NS, 'svg'))
@@ -385,7 +395,22 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
     resize();
   }
 
+  function destroy(): void {
+    destroyed = true;
+    for (const recognizer of recognizers.splice(0)) recognizer.cancel();
+    movesRow?.removeEventListener('pointermove', cancelMove);
+    movesRow = undefined;
+    surface?.selectAll('*').each(function () {
+      interrupt(this);
+    });
+    surface?.remove();
+    surface = scaled = tickBar = undefined;
+    rects = ticks = names = abbrs = undefined;
+  }
+
   const api: TimeScale = {
+    destroy,
+    isDestroyed: () => destroyed,
     init,
     goTo,
     highlight,

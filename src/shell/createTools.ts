@@ -17,9 +17,15 @@ import { MapLayersTool } from './MapLayersTool';
 import { MeasureTool } from '../mapservices/MeasureTool';
 import { QueryRadiusTool } from './QueryRadiusTool';
 import { WorldHistoryData } from '../atlas/WorldHistoryData';
+import { HistoryTool } from '../atlas/HistoryTool';
+import { WorldHistory } from '../atlas/WorldHistory';
+import { WorldHistoryEn } from '../atlas/WorldHistoryEn';
+import { DataSourceTool } from '../layers/DataSourceTool';
+import { PaleobioTool } from '../layers/PaleobioTool';
 import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
 import { BiologyFetch } from '../layers/BiologyFetch';
+import { EarthImageTool } from '../layers/EarthImageTool';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -38,8 +44,20 @@ export function createTools(page: MapPage): void {
   tools.measureTool = new MeasureTool(viewer, page);
   if (earthLife) tools.radiusTool = new QueryRadiusTool(viewer);
   tools.searchTool = new SearchTool(viewer, page);
+  tools.historyTool = new HistoryTool(viewer, page);
+  // The atlas reads the tables at each drawing, never at creation, so they may come after it.
+  tools.wdHistory = new WorldHistory(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
+  // The earlier China-history overlay is loaded on every map page; nothing constructs it.
+  Object.assign(window, { WorldHistoryEn });
+  tools.geojsonTool = new DataSourceTool(viewer, page);
+  // Dots take the colour of their interval from the bar's table, once the bar has read it.
+  if (earthLife)
+    tools.prevalence = new PaleobioTool(viewer, page, {
+      intervalColour: (id) => tools.timeScale?.interval_hash[String(id)]?.color,
+    });
   if (earthLife) tools.biologyFetch = new BiologyFetch(viewer, page);
+  tools.earthImageTool = new EarthImageTool(viewer, page);
   // One module object on every map page; the first opening of the fossil mode builds it.
   tools.timeScale = createTimeScale(page);
 }

@@ -2,7 +2,7 @@
 // labels come back on top, the drop-down and its keys choose the age.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { renderFrame, startStack, waitForTiles, type OpenedPage, type Stack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -85,6 +85,17 @@ describe('ancient-Earth overlay', () => {
     expect(await layerStack(page)).toEqual(['600Marect.jpg', 'labels']);
     const picture = await page.evaluate(async () => (await fetch('ancientEarth/images/scrape/600Marect.jpg')).status);
     expect(picture).toBe(200);
+
+    // A time-scale choice leaves the labels under its picture; the next key choice raises them again.
+    await page.evaluate(() => (window.oleEarthMain as { setOldAge(a: number, b: number): void }).setOldAge(66, 0));
+    expect(await layerStack(page)).toEqual(['labels', '065Marect.jpg']);
+    await renderFrame(page);
+    await waitForTiles(page);
+    await renderFrame(page);
+    expect(await layerStack(page)).toEqual(['labels', '065Marect.jpg']);
+    await page.keyboard.press('ArrowRight');
+    expect(await layerStack(page)).toEqual(['labels', '560Marect.jpg']);
+    await waitForLabelsOnTop(page);
 
     await call(page, 'openOldEarth');
     expect(await layerStack(page)).toEqual(['base', 'labels']);

@@ -148,6 +148,8 @@ describe('imagery cycle', () => {
 
   it('history page: the third step leaves no base imagery, and hiding or restoring does nothing there', async () => {
     const { page } = await openPage('historyIndex');
+    // The atlas opens at load with its 32 cell pictures above the labels; the cycle is looked at without them.
+    await call(page, 'wdHistory.historyReset');
     expect(await layerStack(page)).toEqual(['labels']);
     await call(page, 'changeImager');
     await waitForStack(page, ['stock0*', 'labels']);
@@ -227,6 +229,7 @@ describe('labels and relief', () => {
   it('history page: two relief swaps leave exactly one relief layer, above the labels', async () => {
     stack.fake.clearLog();
     const { page } = await openPage('historyIndex');
+    await call(page, 'wdHistory.historyReset');
     await call(page, 'changeTerLayer');
     await call(page, 'changeTerLayer');
     expect(await layerStack(page)).toEqual(['labels', 'relief*']);

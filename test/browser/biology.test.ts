@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
 import type { BiologyFetch } from '../../src/layers/BiologyFetch';
-import { searchSquare, squareText } from '../../src/layers/biologySquare';
+import { squareText } from '../../src/layers/biologySquare';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
-import { renderFrame, startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
 
 const SITE = '/fake/gbif-site/';
 const API = '/fake/gbif-api/';
@@ -101,17 +101,14 @@ async function run(script: string): Promise<void> {
   await page.evaluate(`(() => { const w = window; ${script}; })()`);
 }
 
-/** The species requests the fake received, path and query as sent, in arrival order. */
 /**
- * The species requests, the website's breakdowns before the API's searches and each in the order
- * they came. The services are another origin: a breakdown carries a content-type header and waits
- * for its preflight, an occurrence search does not, so the server may see a search first although
- * the page asks for the breakdown first.
+ * The species requests the fake received, path and query as sent: breakdowns, then card
+ * searches, then occurrence pages, each in arrival order. A search's breakdown and first page
+ * run side by side and may arrive in either order.
  */
 function speciesRequests(): string[] {
-  const requests = stack.fake.requests().filter((r) => r.route.startsWith('gbif.') && r.route !== 'gbif.media');
-  return [...requests.filter((r) => r.path.startsWith(SITE)), ...requests.filter((r) => !r.path.startsWith(SITE))].map(
-    (r) => r.url,
+  return ['gbif.breakdown', 'gbif.siteSearch', 'gbif.search'].flatMap((route) =>
+    stack.fake.requests(route).map((r) => r.url),
   );
 }
 
@@ -186,11 +183,14 @@ async function lookDownAt(lon: number, lat: number, heightM: number): Promise<{ 
     },
     [lon, lat, heightM],
   );
-  // The engine renders on demand: until a frame of the new view is drawn, its tiles are not asked for.
-  await renderFrame(page);
-  await waitForTiles(page);
-  await renderFrame(page);
-  const ground = await groundAt(centre.x, centre.y);
+  // The engine renders on demand: until a frame of the new view is drawn, the globe under it
+  // cannot be picked. Any drawn tile will do, since a ray straight down the vertical meets the
+  // ground at the same longitude and latitude whatever the tile's detail.
+  let ground: [number, number] | undefined;
+  for (let frame = 0; frame < 600 && !ground; frame++) {
+    await renderFrame(page);
+    ground = await groundAt(centre.x, centre.y);
+  }
   expect(ground?.[0]).toBeCloseTo(lon, 4);
   expect(ground?.[1]).toBeCloseTo(lat, 4);
   return centre;
@@ -463,9 +463,17 @@ describe('taps on the ground', () => {
     await page.mouse.click(onMarker.x, onMarker.y);
     await waitForMessage('getSummarySearch', 'loaded');
     await idle();
-    const square = squareText(searchSquare(ground[0], ground[1]));
+    // The square lies around the ground under the marker (finer tiles may shift that point a little).
+    const { polygonStr, polygonInside } = await page.evaluate(() => {
+      const tool = (window as unknown as SpeciesWindow).biologyFetch;
+      return { polygonStr: tool.polygonStr, polygonInside: tool.polygonInside };
+    });
+    const [nw, , se] = polygonInside!;
+    expect((nw[0] + se[0]) / 2).toBeCloseTo(ground[0], 2);
+    expect((nw[1] + se[1]) / 2).toBeCloseTo(ground[1], 2);
+    expect(polygonStr).toBe(squareText(polygonInside!));
     expect(speciesRequests()).toContain(
-      `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${square}`,
+      `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${polygonStr}`,
     );
     expect((await speciesMessages()).map((m) => m.name)).not.toContain('clickEntity');
     await run('w.resetData()');
@@ -559,7 +567,10 @@ describe('paging', () => {
       { body: occurrencePage(older, 0), delayMs: 800 },
       { body: occurrencePage(newer, 0) },
     );
-    await run('w.searchBiologyRed("EN"); w.searchBiologyRed("EN")');
+    await run('w.searchBiologyRed("EN")');
+    // The second starts while the first chain's page is on its way, so each takes its own answer.
+    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(1);
+    await run('w.searchBiologyRed("EN")');
     await idle();
     expect((await pins()).map((p) => p.label)).toEqual(['Newer 0', 'Newer 1', 'Newer 2']);
     expect(stack.fake.requests('gbif.search')).toHaveLength(2);

@@ -76,6 +76,8 @@ describe('distance measuring', () => {
   ] as const)('%s, in the English interface too', async (_case, first, second, label) => {
     const { page } = opened;
     await page.evaluate(() => (window.resetData as () => void)());
+    // The reset's removal of the thematic layers is the only message the host hears.
+    await opened.clearMessages();
     await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
     expect(await page.evaluate(() => window.pageState.isPolygn)).toBe(true);
     await tapAt(page, first[0], first[1]);

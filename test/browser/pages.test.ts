@@ -184,7 +184,7 @@ describe('biologyIndex', () => {
 });
 
 describe('historyIndex', () => {
-  it('shows the labels layer alone over no base imagery', async () => {
+  it('shows the labels layer and the atlas cell pictures over no base imagery', async () => {
     stack.fake.clearLog();
     const opened = await stack.open('historyIndex', { host: 'android' });
     await waitForCameraStill(opened.page);
@@ -195,12 +195,15 @@ describe('historyIndex', () => {
       return {
         count: layers.length,
         onlyLabels: s.tdtlayer !== undefined && layers.get(0) === s.tdtlayer,
+        cellPictures: Array.from({ length: layers.length - 1 }, (_, i) =>
+          String((layers.get(i + 1).imageryProvider as unknown as { url?: string }).url).includes('history/t/'),
+        ).filter(Boolean).length,
         imgMap: s.imgMap === undefined && s.imgMaplayer === undefined && s.provider === undefined,
         subdomains: s.subdomains.length,
         graphicRow: s.graphicRow,
       };
     });
-    expect(facts).toEqual({ count: 1, onlyLabels: true, imgMap: true, subdomains: 8, graphicRow: null });
+    expect(facts).toEqual({ count: 33, onlyLabels: true, cellPictures: 32, imgMap: true, subdomains: 8, graphicRow: null });
     expect(stack.fake.requests('tdt.imagery')).toEqual([]);
     expect(stack.fake.requests('tdt.labels').length).toBeGreaterThan(0);
     expectOnlyLocalRequests(opened);

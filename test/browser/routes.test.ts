@@ -157,9 +157,11 @@ describe('route-point picking', () => {
     await page.mouse.click(5, 5);
     for (const tap of taps) await page.mouse.click(tap.x, tap.y);
     await page.mouse.click(250, 420);
-    expect(await messages()).toEqual(
-      ground.map(([lon, lat]) => ({ name: 'getPlanningPoint', args: form(lon.toFixed(4), lat.toFixed(4)) })),
-    );
+    // planningMap's reset removes the thematic layers first, which the host hears of.
+    expect(await messages()).toEqual([
+      { name: 'getStaffName', args: [''] },
+      ...ground.map(([lon, lat]) => ({ name: 'getPlanningPoint', args: form(lon.toFixed(4), lat.toFixed(4)) })),
+    ]);
     const entities = await drawn(page);
     expect(entities.map((e) => e.kind)).toEqual([START, END]);
     entities.forEach((e, i) => {

@@ -201,7 +201,8 @@ describe('result markers', () => {
     await nearby(answer);
     drawn = await markers(page);
     expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
-    expect(await messages()).toEqual([]);
+    // Only the reset's removal of the thematic layers reaches the host.
+    expect(await messages()).toEqual([{ name: 'getStaffName', args: [''] }]);
   });
 
   it('read the city of a national nearby answer from its prompt, and fail without one before any marker', async () => {

@@ -54,7 +54,11 @@ async function pointOn(page: Page, selector: string): Promise<{ x: number; y: nu
   const point = await page.evaluate((sel) => {
     const target = document.querySelector(sel);
     if (!target) return null;
-    const box = target.getBoundingClientRect();
+    // Only the part inside the window: a zoomed view pushes wide intervals far off the sides.
+    const rect = target.getBoundingClientRect();
+    const left = Math.max(rect.left, 0);
+    const right = Math.min(rect.right, window.innerWidth);
+    const box = { left, top: rect.top, width: right - left, height: rect.height };
     for (let fy = 0.15; fy < 1; fy += 0.1) {
       for (let fx = 0.05; fx < 1; fx += 0.05) {
         const x = box.left + box.width * fx;
@@ -126,6 +130,29 @@ describe('time-scale bar', () => {
     const phanerozoic = await rectBox(page, '751');
     expect(phanerozoic.x).toBeCloseTo(5, 6);
     expect(phanerozoic.width).toBeCloseTo(956, 6);
+
+    // A name that fits shows; else its abbreviation if that fits; else nothing.
+    const labels = await page.evaluate(() =>
+      ['l3', 'a3', 'l20', 'a20', 'l59', 'a59'].map((id) => {
+        const label = document.getElementById(id) as Element;
+        return [id, getComputedStyle(label).display !== 'none', label.firstChild?.textContent];
+      }),
+    );
+    expect(labels).toEqual([
+      ['l3', true, '古生代'],
+      ['a3', false, 'Pz'],
+      ['l20', false, '志留纪'],
+      ['a20', true, 'S'],
+      ['l59', false, '普里道利世'],
+      ['a59', false, '普'],
+    ]);
+
+    const destroyed = await page.evaluate(() => {
+      const bar = window.timeScale as { destroy(): void; isDestroyed(): boolean };
+      bar.destroy();
+      return { gone: document.querySelector('#time svg') === null, isDestroyed: bar.isDestroyed() };
+    });
+    expect(destroyed).toEqual({ gone: true, isDestroyed: true });
   });
 
   it('is built at load on the fossil-and-species page, from the English file in an English interface', async () => {
@@ -166,6 +193,48 @@ describe('time-scale bar', () => {
     );
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatch(/\/Data\/timeageEn\.json$/);
+  });
+
+  it("a tap runs the fossil search with the interval's level, id and name; the root's with no level, 0 and no name", async () => {
+    const { page, messages, clearMessages } = await openIndex();
+    await page.evaluate(() => (window.showPaleobio as (n: number) => void)(1));
+    await waitForBar(page);
+    // Entering fossil mode searches the Carboniferous; both its answers are in before the taps.
+    await page.waitForFunction(() => {
+      const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+      return (
+        log.some((m) => m.name === 'getPrevalenceSearch') &&
+        log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')
+      );
+    });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    for (const [id, name, query] of [
+      ['1', '新生代', 'interval_id=1'],
+      ['37', '始新世', 'interval_id=37'],
+      ['0', '', 'interval_id=0'],
+    ]) {
+      await clearMessages();
+      stack.fake.clearLog();
+      await tap(page, await pointOn(page, `#t${id}`));
+      await page.clock.runFor(300);
+      await expect.poll(() => stack.fake.requests('pbdb.summary').length).toBe(1);
+      await expect.poll(() => stack.fake.requests('pbdb.prevalence').length).toBe(1);
+      expect(stack.fake.requests('pbdb.summary')[0].query).toBe(
+        `lngmin=-180&lngmax=180&latmin=-90&latmax=90&show=time&level=3&${query}`,
+      );
+      expect(stack.fake.requests('pbdb.prevalence')[0].query).toBe(
+        `limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0&${query}`,
+      );
+      // Both answers in, so none of this search's messages reaches the next round.
+      await page.waitForFunction(() => {
+        const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+        return (
+          log.some((m) => m.name === 'getPrevalenceSearch') &&
+          log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')
+        );
+      });
+      expect((await messages())[0]).toEqual({ name: 'getSummarySearch', args: [name] });
+    }
   });
 
   it('taps choose the ancient-Earth age; double taps zoom; drags and repeated taps do nothing', async () => {
@@ -257,6 +326,13 @@ describe('time-scale bar', () => {
     await page.clock.runFor(2000);
     expect((await rectBox(page, '63')).width).toBeCloseTo(956, 3);
     expect(await shownTicks(page)).toEqual([]);
+    expect(await topPicture(page)).toBe('560Marect.jpg');
+
+    // The top row, the root, is outlined by a tap; having no ages, it leaves the picture as it is.
+    await tap(page, await pointOn(page, '#t0'));
+    await page.clock.runFor(300);
+    expect((await rectBox(page, '0')).stroke).toBe('rgb(0, 0, 0)');
+    expect((await rectBox(page, '37')).stroke).toBe('rgb(255, 255, 255)');
     expect(await topPicture(page)).toBe('560Marect.jpg');
   });
 });

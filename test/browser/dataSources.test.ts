@@ -1,0 +1,764 @@
+// The thematic GeoJSON layers on the built full page: plate boundaries and orogens from the
+// shipped files, and the administrative areas from the area service fake with their taps.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import type { Viewer } from 'cesium';
+import { PNG } from 'pngjs';
+import { renderFrame, startStack, type OpenedPage, type Stack } from './harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+interface LayerWindow {
+  viewer: Viewer;
+  pageState: { isLoadExData: boolean };
+  geojsonTool: Record<string, unknown>;
+  __flights: { kind: string; lon?: number; lat?: number; height?: number }[];
+  [operation: string]: unknown;
+}
+
+function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([n, a]) => ((window as unknown as LayerWindow)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  );
+}
+
+/** From now on, records every camera flight: to a destination, or to a bounding sphere. */
+async function recordFlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as LayerWindow;
+    w.__flights = [];
+    const camera = w.viewer.camera;
+    const ellipsoid = w.viewer.scene.globe.ellipsoid;
+    const fly = camera.flyTo.bind(camera);
+    let inSphereFlight = false;
+    camera.flyTo = (options) => {
+      if (inSphereFlight) return fly(options);
+      const c = ellipsoid.cartesianToCartographic(options.destination as never);
+      w.__flights.push({
+        kind: 'destination',
+        lon: (c.longitude * 180) / Math.PI,
+        lat: (c.latitude * 180) / Math.PI,
+        height: c.height,
+      });
+      fly(options);
+    };
+    const flySphere = camera.flyToBoundingSphere.bind(camera);
+    camera.flyToBoundingSphere = (sphere, options) => {
+      const c = ellipsoid.cartesianToCartographic(sphere.center);
+      w.__flights.push({ kind: 'sphere', lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI });
+      // The engine turns a sphere flight into a destination flight of its own.
+      inSphereFlight = true;
+      try {
+        flySphere(sphere, options);
+      } finally {
+        inSphereFlight = false;
+      }
+    };
+  });
+}
+
+/**
+ * Waits until no flight runs and none is waiting to start: a flight to an entity begins only
+ * once the engine knows the entity's extent, some frames after it was asked for.
+ */
+async function waitForStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const viewer = (window as unknown as LayerWindow).viewer as unknown as {
+        cesiumWidget: { _zoomPromise?: unknown };
+        camera: { _currentFlight?: unknown };
+      };
+      return !viewer.cesiumWidget._zoomPromise && !viewer.camera._currentFlight;
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+const flights = (page: Page) => page.evaluate(() => (window as unknown as LayerWindow).__flights);
+
+/** What the page's data sources hold, layer by layer. */
+interface LayerShape {
+  name: string;
+  polygon: boolean;
+  polyline: boolean;
+  outline?: string;
+  outlineWidth?: number;
+  fill?: string;
+  lineColor?: string;
+  lineWidth?: number;
+  label?: string;
+  lon?: number;
+  adcode?: number;
+}
+
+async function layers(page: Page): Promise<LayerShape[][]> {
+  return page.evaluate(() => {
+    const viewer = (window as unknown as LayerWindow).viewer;
+    const now = viewer.clock.currentTime;
+    const colour = (c: { red: number; green: number; blue: number; alpha: number } | undefined) =>
+      c ? [c.red, c.green, c.blue, c.alpha].map((v) => v.toFixed(2)).join(',') : undefined;
+    const result: LayerShape[][] = [];
+    for (let i = 0; i < viewer.dataSources.length; i++) {
+      result.push(
+        viewer.dataSources.get(i).entities.values.map((e) => {
+          const position = e.position?.getValue(now);
+          const cartographic = position ? viewer.scene.globe.ellipsoid.cartesianToCartographic(position) : undefined;
+          return {
+            name: e.name ?? '',
+            polygon: !!e.polygon,
+            polyline: !!e.polyline,
+            outline: colour(e.polygon?.outlineColor?.getValue(now)),
+            outlineWidth: e.polygon?.outlineWidth?.getValue(now) as number | undefined,
+            fill: colour((e.polygon?.material?.getValue(now) as { color?: never } | undefined)?.color),
+            lineColor: colour((e.polyline?.material?.getValue(now) as { color?: never } | undefined)?.color),
+            lineWidth: e.polyline?.width?.getValue(now) as number | undefined,
+            label: e.label?.text?.getValue(now) as string | undefined,
+            lon: cartographic ? (cartographic.longitude * 180) / Math.PI : undefined,
+            adcode: e.properties?.adcode?.getValue(now) as number | undefined,
+          };
+        }),
+      );
+    }
+    return result;
+  });
+}
+
+const RED_OUTLINE = '1.00,0.00,0.00,1.00';
+const RED_FILL = '1.00,0.00,0.00,0.01';
+const WHITE_OUTLINE = '1.00,1.00,1.00,1.00';
+const WHITE_FILL = '1.00,1.00,1.00,0.01';
+const ORANGE_RED_FILL = '1.00,0.27,0.00,0.35';
+
+async function waitForLayerCount(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as LayerWindow).viewer.dataSources.length === n, count, {
+    timeout: 60_000,
+  });
+}
+
+/**
+ * Calls a page operation that replaces the layer shown, checks what holds at once, and waits
+ * until one layer is shown that was not shown before the call.
+ */
+async function callForFreshLayer(page: Page, operation: string, atOnce?: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as LayerWindow & { __before: unknown[] };
+    w.__before = Array.from({ length: w.viewer.dataSources.length }, (_, i) => w.viewer.dataSources.get(i));
+  });
+  await call(page, operation);
+  await atOnce?.();
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as LayerWindow & { __before: unknown[] };
+      return w.viewer.dataSources.length === 1 && !w.__before.includes(w.viewer.dataSources.get(0));
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+/** Counts strongly red pixels of the page as drawn now. */
+async function redPixels(page: Page): Promise<number> {
+  await renderFrame(page);
+  const png = PNG.sync.read(await page.screenshot());
+  let count = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    if (png.data[i] > 190 && png.data[i + 1] < 70 && png.data[i + 2] < 70) count++;
+  }
+  return count;
+}
+
+describe('plate boundaries and orogens', () => {
+  let opened: OpenedPage;
+  let page: Page;
+  const fileRequests: string[] = [];
+  beforeAll(async () => {
+    opened = await stack.open('index', { host: 'android' });
+    page = opened.page;
+    page.on('request', (r) => {
+      if (r.url().includes('/Data/PB2002_')) fileRequests.push(new URL(r.url()).pathname);
+    });
+    await waitForStill(page);
+    await recordFlights(page);
+  });
+  afterAll(() => opened.close());
+  beforeEach(async () => {
+    await page.unrouteAll();
+    await call(page, 'resetData');
+    await opened.clearMessages();
+    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    fileRequests.length = 0;
+  });
+
+  it('openOrogens shows 14 red-outlined polygons from 13 features with 12 labels, the Aleutian name on feature 11', async () => {
+    await call(page, 'openOrogens');
+    expect(await page.evaluate(() => (window as unknown as LayerWindow).pageState.isLoadExData)).toBe(true);
+    await waitForLayerCount(page, 1);
+    const [shapes] = await layers(page);
+    expect(shapes).toHaveLength(14);
+    for (const shape of shapes) {
+      expect(shape).toMatchObject({ polygon: true, outline: RED_OUTLINE, outlineWidth: 3, fill: RED_FILL });
+    }
+    const labelled = shapes.filter((s) => s.label !== undefined);
+    expect(labelled).toHaveLength(12);
+    expect(new Set(labelled.map((s) => s.label)).size).toBe(12);
+    for (const shape of labelled) expect(shape.label).toBe(shape.name);
+    const aleutian = labelled.filter((s) => s.name === '西阿留申群岛');
+    // Feature 11 lies west of the 180th meridian, feature 12 over Alaska.
+    expect(aleutian).toHaveLength(1);
+    expect(aleutian[0].lon).toBeGreaterThan(162);
+    expect(aleutian[0].lon).toBeLessThan(178);
+    // The small piece east of the meridian carries the label of feature 2.
+    const fiji = shapes.filter((s) => s.name === '新赫布里底群岛-斐济');
+    expect(fiji.map((s) => s.label !== undefined)).toEqual([true, false]);
+    expect(fiji[0].lon).toBeLessThan(-177);
+    expect(await flights(page)).toEqual([
+      {
+        kind: 'destination',
+        lon: expect.closeTo(104, 6),
+        lat: expect.closeTo(30, 6),
+        height: expect.closeTo(12_000_000, 0),
+      },
+    ]);
+    expect(await opened.messages()).toEqual([{ name: 'getStaffName', args: [''] }]);
+  });
+
+  it('openPlate draws red lines 3 px wide without labels, and shows them on the globe', async () => {
+    const before = await redPixels(page);
+    await call(page, 'openPlate');
+    await waitForLayerCount(page, 1);
+    const [shapes] = await layers(page);
+    expect(shapes.length).toBeGreaterThan(60);
+    for (const shape of shapes) {
+      expect(shape).toMatchObject({ polyline: true, polygon: false, lineColor: RED_OUTLINE, lineWidth: 3 });
+      expect(shape.label).toBeUndefined();
+      expect(shape.name).toMatch(/^[A-Z]{2}[-/\\][A-Z]{2}$/);
+    }
+    await waitForStill(page);
+    await expect.poll(() => redPixels(page), { timeout: 30_000 }).toBeGreaterThan(before + 300);
+  });
+
+  it('openPlate twice sends getStaffName twice per call and loads the file afresh with one flight per call', async () => {
+    await call(page, 'openPlate');
+    await waitForLayerCount(page, 1);
+    await callForFreshLayer(page, 'openPlate');
+    expect(await opened.messages()).toEqual(Array.from({ length: 4 }, () => ({ name: 'getStaffName', args: [''] })));
+    expect(fileRequests).toEqual(['/Data/PB2002_boundaries.json', '/Data/PB2002_boundaries.json']);
+    expect((await flights(page)).filter((f) => f.kind === 'destination')).toHaveLength(2);
+  });
+
+  it('asking for the address being loaded does nothing, not even the flight', async () => {
+    await page.evaluate(() => {
+      const tool = (window as unknown as LayerWindow).geojsonTool as unknown as {
+        addDataSource(url: string, width: number, isClick: boolean): void;
+      };
+      tool.addDataSource('Data/PB2002_orogens.json', 3, false);
+      tool.addDataSource('Data/PB2002_orogens.json', 3, false);
+    });
+    await waitForLayerCount(page, 1);
+    expect(await flights(page)).toHaveLength(1);
+    expect(fileRequests).toEqual(['/Data/PB2002_orogens.json']);
+    expect((await layers(page))[0]).toHaveLength(14);
+  });
+
+  it.each([
+    ['missing', { status: 404, contentType: 'text/html', body: '<h1>404 Not Found</h1>' }],
+    ['malformed', { status: 200, contentType: 'application/json', body: '{"type":"FeatureCollection","features":[' }],
+    ['not GeoJSON', { status: 200, contentType: 'application/json', body: '{"type":"Nothing"}' }],
+  ])(
+    'a %s orogen file draws nothing, keeps isLoadExData and the next openOrogens loads again',
+    async (_case, answer) => {
+      await page.route('**/Data/PB2002_orogens.json', (route: Route) => route.fulfill(answer));
+      const errorsBefore = opened.consoleLines.filter((l) => l.startsWith('Error:')).length;
+      await call(page, 'openOrogens');
+      await expect
+        .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
+        .toBe(errorsBefore + 1);
+      expect(await page.evaluate(() => (window as unknown as LayerWindow).pageState.isLoadExData)).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as LayerWindow).geojsonTool.lastUrl)).toBe('');
+      expect(await layers(page)).toEqual([]);
+      expect(await flights(page)).toHaveLength(1);
+      await page.unrouteAll();
+      await call(page, 'openOrogens');
+      await waitForLayerCount(page, 1);
+      expect((await layers(page))[0]).toHaveLength(14);
+    },
+  );
+
+  it('a load that ends after removeDataSource draws nothing', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    await page.route('**/Data/PB2002_orogens.json', async (route: Route) => {
+      arrived();
+      await held;
+      await route.continue();
+    });
+    await call(page, 'openOrogens');
+    await asked;
+    await page.evaluate(() =>
+      (
+        (window as unknown as LayerWindow).geojsonTool as unknown as { removeDataSource(a: boolean): void }
+      ).removeDataSource(true),
+    );
+    const answered = page.waitForResponse('**/Data/PB2002_orogens.json');
+    release();
+    await answered;
+    // A later load, asked for once the held answer has come, shows that the held one was dropped.
+    await page.evaluate(() =>
+      (
+        (window as unknown as LayerWindow).geojsonTool as unknown as {
+          addDataSource(url: string, width: number, isClick: boolean): void;
+        }
+      ).addDataSource('Data/PB2002_boundaries.json', 3, false),
+    );
+    await waitForLayerCount(page, 1);
+    await renderFrame(page);
+    const shown = await layers(page);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].every((s) => s.polyline && !s.polygon)).toBe(true);
+    expect(await opened.messages()).toEqual([
+      { name: 'getStaffName', args: [''] },
+      { name: 'getStaffName', args: [''] },
+    ]);
+  });
+});
+
+interface AreaTool {
+  lastEntity?: { name: string };
+  lastTitleEntity?: { name: string };
+  lineEntity?: unknown;
+  lastDataSource?: unknown;
+  dataSourceEventHandler?: unknown;
+}
+
+/** Looks straight down from the given height over a place, with no flight running. */
+async function lookDown(page: Page, lon: number, lat: number, heightM: number): Promise<void> {
+  await page.evaluate(
+    ([lon, lat, h]) => {
+      const viewer = (window as unknown as LayerWindow).viewer;
+      viewer.camera.cancelFlight();
+      viewer.camera.setView({
+        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
+          longitude: (lon * Math.PI) / 180,
+          latitude: (lat * Math.PI) / 180,
+          height: h,
+        } as never),
+      });
+    },
+    [lon, lat, heightM],
+  );
+  await renderFrame(page);
+  await renderFrame(page);
+}
+
+/** Where a place on the ellipsoid is on the screen now, in page pixels. */
+async function screenOf(page: Page, lon: number, lat: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([lon, lat]) => {
+      const viewer = (window as unknown as LayerWindow).viewer;
+      const point = viewer.scene.globe.ellipsoid.cartographicToCartesian({
+        longitude: (lon * Math.PI) / 180,
+        latitude: (lat * Math.PI) / 180,
+        height: 0,
+      } as never);
+      const p = viewer.scene.cartesianToCanvasCoordinates(point);
+      if (!p) throw new Error(`${lon}, ${lat} is not on the screen`);
+      return { x: p.x, y: p.y };
+    },
+    [lon, lat],
+  );
+}
+
+const tool = (page: Page) =>
+  page.evaluate(() => {
+    const t = (window as unknown as LayerWindow).geojsonTool as unknown as AreaTool;
+    return {
+      selected: t.lastEntity?.name,
+      title: t.lastTitleEntity?.name,
+      titleText: (
+        t.lastTitleEntity as { label?: { text: { getValue(): string } } } | undefined
+      )?.label?.text.getValue(),
+      hasLine: !!t.lineEntity,
+      hasChild: !!t.lastDataSource,
+      hasHandler: !!t.dataSourceEventHandler,
+    };
+  });
+
+/**
+ * Taps an entity held in a window member where the scene shows it: from its ground point on the
+ * screen upwards until a pick finds it, since a pin stands above its anchor.
+ */
+async function tapEntity(page: Page, member: string): Promise<void> {
+  const at = await page.evaluate((name) => {
+    const w = window as unknown as LayerWindow & Record<string, unknown>;
+    w.__title = (w.geojsonTool as unknown as AreaTool).lastTitleEntity;
+    const entity = w[name] as import('cesium').Entity;
+    const viewer = w.viewer;
+    const ellipsoid = viewer.scene.globe.ellipsoid;
+    const c = ellipsoid.cartesianToCartographic(entity.position!.getValue(viewer.clock.currentTime)!);
+    c.height = viewer.scene.globe.getHeight(c) ?? 0;
+    const guess = viewer.scene.cartesianToCanvasCoordinates(ellipsoid.cartographicToCartesian(c));
+    if (!guess) return undefined;
+    for (let dy = 30; dy >= -60; dy -= 3) {
+      const position = { x: guess.x, y: guess.y + dy } as import('cesium').Cartesian2;
+      const picked = viewer.scene.pick(position) as { id?: unknown } | undefined;
+      if (picked?.id === entity) return { x: position.x, y: position.y };
+    }
+    return undefined;
+  }, member);
+  expect(at, `${member} is on the screen`).toBeDefined();
+  await page.mouse.click(at!.x, at!.y);
+}
+
+const areaPaths = () => stack.fake.requests('area.bound').map((r) => r.url);
+
+/** The names of the child layer's shapes, once a child layer is shown and drawn. */
+async function childNames(page: Page): Promise<string[]> {
+  const drawn = await page.evaluate(() => (window as unknown as LayerWindow).viewer.dataSourceDisplay.ready);
+  if (!drawn) return [];
+  const shown = await layers(page);
+  return shown.length < 2 ? [] : [...new Set(shown[1].map((s) => s.name))].sort();
+}
+
+const ZHEJIANG_INLAND = [120.1, 29.3] as const;
+const HANGZHOU_INLAND = [119.6, 30.0] as const;
+const SICHUAN_INLAND = [103.5, 30.5] as const;
+const ZHEJIANG_PREFECTURES = [
+  '丽水市',
+  '台州市',
+  '嘉兴市',
+  '宁波市',
+  '杭州市',
+  '温州市',
+  '湖州市',
+  '绍兴市',
+  '舟山市',
+  '衢州市',
+  '金华市',
+];
+
+describe('administrative areas', () => {
+  let opened: OpenedPage;
+  let page: Page;
+  beforeAll(async () => {
+    opened = await stack.open('index', { host: 'android' });
+    page = opened.page;
+    await waitForStill(page);
+    await recordFlights(page);
+  });
+  afterAll(() => opened.close());
+  beforeEach(async () => {
+    stack.fake.clearScripts();
+    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    await call(page, 'openStaff');
+    await waitForLayerCount(page, 1);
+    // The flight to the first province starts once its shape is ready.
+    await expect.poll(async () => (await flights(page)).length, { timeout: 60_000 }).toBe(2);
+    await waitForStill(page);
+    await opened.clearMessages();
+    stack.fake.clearLog();
+    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+  });
+
+  it('opens with the provinces outlined white, flying to the overview and then to the first province', async () => {
+    stack.fake.clearLog();
+    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    await callForFreshLayer(page, 'openStaff', async () =>
+      expect(await tool(page)).toMatchObject({ hasHandler: true, hasChild: false }),
+    );
+    expect(areaPaths()).toEqual(['/fake/area/areas_v3/bound/100000_full.json']);
+    const [shapes] = await layers(page);
+    const names = new Set(shapes.map((s) => s.name));
+    expect(names.size).toBe(34);
+    expect(names).toContain('浙江省');
+    for (const shape of shapes) {
+      expect(shape).toMatchObject({ polygon: true, outline: WHITE_OUTLINE, outlineWidth: 3, fill: WHITE_FILL });
+      expect(shape.label).toBeUndefined();
+    }
+    await expect.poll(async () => (await flights(page)).length, { timeout: 60_000 }).toBe(2);
+    const [overview, first] = await flights(page);
+    expect(overview).toMatchObject({ kind: 'destination', height: expect.closeTo(12_000_000, 0) });
+    // The first feature of the answer is Beijing.
+    expect(first).toMatchObject({ kind: 'sphere', lon: expect.closeTo(116.4, 0), lat: expect.closeTo(40.2, 0) });
+    expect(await opened.messages()).toEqual([{ name: 'getStaffName', args: [''] }]);
+  });
+
+  it('a tap on a province selects it orange-red, titles it with its area, frames it and shows its sub-areas', async () => {
+    await lookDown(page, 115, 30, 4_000_000);
+    const at = await screenOf(page, ...ZHEJIANG_INLAND);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    expect(areaPaths()).toEqual(['/fake/area/areas_v3/bound/330000_full.json']);
+    const state = await tool(page);
+    expect(state).toMatchObject({ selected: '浙江省', title: '浙江省', hasLine: true, hasChild: true });
+    const figure = /^浙江省\n(\d+\.\d{2})平方公里$/.exec(state.titleText ?? '');
+    expect(figure).not.toBeNull();
+    // Zhejiang's mainland is some 100,000 km².
+    expect(Number(figure![1])).toBeGreaterThan(90_000);
+    expect(Number(figure![1])).toBeLessThan(115_000);
+    const [national, child] = await layers(page);
+    expect(national.filter((s) => s.fill === ORANGE_RED_FILL).map((s) => s.name)).toEqual(['浙江省']);
+    for (const shape of child)
+      expect(shape).toMatchObject({ outline: WHITE_OUTLINE, outlineWidth: 3, fill: ORANGE_RED_FILL });
+    const title = await page.evaluate(() => {
+      const viewer = (window as unknown as LayerWindow).viewer;
+      const t = (window as unknown as LayerWindow).geojsonTool.lastTitleEntity as import('cesium').Entity;
+      const now = viewer.clock.currentTime;
+      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(t.position!.getValue(now)!);
+      return {
+        lon: (c.longitude * 180) / Math.PI,
+        lat: (c.latitude * 180) / Math.PI,
+        image: t.billboard!.image!.getValue(now) as string,
+        scale: t.billboard!.scale!.getValue(now) as number,
+        font: t.label!.font!.getValue(now) as string,
+        offsetY: (t.label!.pixelOffset!.getValue(now) as { y: number }).y,
+      };
+    });
+    expect(title).toMatchObject({ image: 'Data/img/tracked.png', scale: 0.2, font: '11px sans-serif', offsetY: -40 });
+    expect(title.lon).toBeGreaterThan(118.5);
+    expect(title.lon).toBeLessThan(122);
+    expect(title.lat).toBeGreaterThan(28);
+    expect(title.lat).toBeLessThan(30.5);
+    // The shared handler reports the area and asks for a flight to it at 46 km; the outline
+    // flight asked for later in the same tap takes over and frames the whole area.
+    expect(await opened.messages()).toEqual([{ name: 'clickEntity', args: ['浙江省'] }]);
+    await expect.poll(async () => (await flights(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await waitForStill(page);
+    const last = (await flights(page)).at(-1)!;
+    expect(last).toMatchObject({ kind: 'sphere' });
+    expect(Math.abs(last.lon! - 120.1)).toBeLessThan(1.5);
+    expect(Math.abs(last.lat! - 29.2)).toBeLessThan(1.5);
+    const height = await page.evaluate(
+      () => (window as unknown as LayerWindow).viewer.camera.positionCartographic.height,
+    );
+    expect(height).toBeGreaterThan(300_000);
+  });
+
+  it('a tap on the lowest level keeps only the tapped sub-area orange-red and the child layer stays', async () => {
+    await lookDown(page, 115, 30, 4_000_000);
+    const province = await screenOf(page, ...ZHEJIANG_INLAND);
+    await page.mouse.click(province.x, province.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    await waitForStill(page);
+    await lookDown(page, ...HANGZHOU_INLAND, 600_000);
+    const prefecture = await screenOf(page, ...HANGZHOU_INLAND);
+    const errorsBefore = opened.consoleLines.filter((l) => l.startsWith('Error:')).length;
+    await page.mouse.click(prefecture.x, prefecture.y);
+    await expect
+      .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
+      .toBe(errorsBefore + 1);
+    expect(areaPaths()).toEqual([
+      '/fake/area/areas_v3/bound/330000_full.json',
+      '/fake/area/areas_v3/bound/330100_full.json',
+    ]);
+    const [national, child] = await layers(page);
+    expect(national.filter((s) => s.fill !== WHITE_FILL)).toEqual([]);
+    expect(new Set(child.filter((s) => s.fill === ORANGE_RED_FILL).map((s) => s.adcode))).toEqual(new Set([330100]));
+    expect(child.filter((s) => s.fill !== ORANGE_RED_FILL).every((s) => s.fill === WHITE_FILL)).toBe(true);
+    expect(await tool(page)).toMatchObject({ selected: '杭州市', title: '杭州市', hasChild: true });
+    // The province's title and outline were replaced by the sub-area's: one of each is left.
+    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(2);
+    expect(await childNames(page)).toEqual(ZHEJIANG_PREFECTURES);
+  });
+
+  it('a tap on an island of a multi-polygon province titles, measures and outlines that island alone', async () => {
+    // Zhoushan Island, one of Zhejiang's many polygons.
+    await lookDown(page, 122.15, 30.06, 200_000);
+    const island = await screenOf(page, 122.15, 30.06);
+    await page.mouse.click(island.x, island.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    const state = await tool(page);
+    const figure = /^浙江省\n(\d+\.\d{2})平方公里$/.exec(state.titleText ?? '');
+    expect(figure).not.toBeNull();
+    expect(Number(figure![1])).toBeGreaterThan(200);
+    expect(Number(figure![1])).toBeLessThan(1000);
+    const [national] = await layers(page);
+    expect(national.filter((s) => s.fill === ORANGE_RED_FILL)).toHaveLength(1);
+    const outline = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow;
+      const line = w.geojsonTool.lineEntity as import('cesium').Entity;
+      const points = line.polyline!.positions!.getValue(w.viewer.clock.currentTime) as import('cesium').Cartesian3[];
+      return points.map((p) => {
+        const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
+        return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
+      });
+    });
+    expect(outline.length).toBeGreaterThan(10);
+    for (const [lon, lat] of outline) {
+      expect(lon).toBeGreaterThan(121.9);
+      expect(lon).toBeLessThan(122.4);
+      expect(lat).toBeGreaterThan(29.9);
+      expect(lat).toBeLessThan(30.2);
+    }
+  });
+
+  it.each([
+    ['the first answer comes last', 0],
+    ['the second answer comes last', 1],
+  ])('two quick taps on two provinces show only the second one’s sub-areas when %s', async (_case, slow) => {
+    stack.fake.script('area.bound', slow === 0 ? { delayMs: 1500 } : {}, slow === 1 ? { delayMs: 1500 } : {});
+    await lookDown(page, 112, 30, 6_000_000);
+    const first = await screenOf(page, ...SICHUAN_INLAND);
+    const second = await screenOf(page, ...ZHEJIANG_INLAND);
+    // The slow answer has been read in full; its layer would be added within the next frames.
+    const slowAnswer = page.waitForEvent('requestfinished', (r) => r.url().includes(slow === 0 ? '510000' : '330000'));
+    await page.mouse.click(first.x, first.y);
+    await page.mouse.click(second.x, second.y);
+    await slowAnswer;
+    await renderFrame(page);
+    await renderFrame(page);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    expect(areaPaths()).toEqual([
+      '/fake/area/areas_v3/bound/510000_full.json',
+      '/fake/area/areas_v3/bound/330000_full.json',
+    ]);
+    expect(await tool(page)).toMatchObject({ selected: '浙江省', title: '浙江省' });
+  });
+
+  it('a tap on the title or on a search pin changes nothing in the layer', async () => {
+    await lookDown(page, 115, 30, 4_000_000);
+    const province = await screenOf(page, ...ZHEJIANG_INLAND);
+    await page.mouse.click(province.x, province.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    await waitForStill(page);
+    await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __kept: unknown[] };
+      const t = w.geojsonTool as unknown as AreaTool;
+      w.__kept = [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource];
+    });
+    const unchanged = () =>
+      page.evaluate(() => {
+        const w = window as unknown as LayerWindow & { __kept: unknown[] };
+        const t = w.geojsonTool as unknown as AreaTool;
+        return [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource].every((v, i) => v === w.__kept[i]);
+      });
+    const before = await layers(page);
+    stack.fake.clearLog();
+    await opened.clearMessages();
+
+    // The title's pin, then a search pin placed inside another province.
+    await tapEntity(page, '__title');
+    await expect.poll(() => opened.messages()).toEqual([{ name: 'clickEntity', args: ['浙江省'] }]);
+    await waitForStill(page);
+    await call(page, 'signSearchEntity', ...SICHUAN_INLAND, '测试点', '四川省成都市');
+    await waitForStill(page);
+    await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __pin: unknown; pageState: { polygnEntity: unknown[] } };
+      w.__pin = w.pageState.polygnEntity.at(-1);
+    });
+    await tapEntity(page, '__pin');
+    await expect
+      .poll(() => opened.messages())
+      .toEqual([
+        { name: 'clickEntity', args: ['浙江省'] },
+        { name: 'clickEntity', args: ['四川省成都市'] },
+      ]);
+
+    expect(await unchanged()).toBe(true);
+    expect(await layers(page)).toEqual(before);
+    expect(areaPaths()).toEqual([]);
+  });
+
+  it('a tap on a tourist-site marker changes nothing in the layer, and the removal takes the sites too', async () => {
+    await call(page, 'addTravelData', 1);
+    const site = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __site: import('cesium').Entity };
+      const list = (w.geojsonTool as unknown as { cAEntityList: import('cesium').Entity[] }).cAEntityList;
+      w.__site = list[0];
+      const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(
+        w.__site.position!.getValue(w.viewer.clock.currentTime)!,
+      );
+      return { count: list.length, lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
+    });
+    expect(site.count).toBe(339);
+    await lookDown(page, site.lon, site.lat, 30_000);
+    stack.fake.clearLog();
+    await opened.clearMessages();
+    await tapEntity(page, '__site');
+    await expect.poll(async () => (await opened.messages()).map((m) => m.name)).toEqual(['clickEntity']);
+    expect(areaPaths()).toEqual([]);
+    expect(await tool(page)).toMatchObject({ selected: undefined, title: undefined, hasChild: false });
+    await call(page, 'resetData');
+    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+  });
+
+  it("names every shape by its feature's name, whatever other properties the answer has", async () => {
+    const square = (lon: number, lat: number) => [
+      [
+        [lon, lat],
+        [lon + 1, lat],
+        [lon + 1, lat + 1],
+        [lon, lat + 1],
+        [lon, lat],
+      ],
+    ];
+    stack.fake.script('area.bound', {
+      body: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: { title: '标题', name: '甲地', adcode: 1 },
+            geometry: { type: 'Polygon', coordinates: square(100, 30) },
+          },
+          {
+            type: 'Feature',
+            properties: { fullname: '乙地全称', adcode: 2 },
+            geometry: { type: 'Polygon', coordinates: square(102, 30) },
+          },
+          {
+            type: 'Feature',
+            properties: { name: 3, adcode: 3 },
+            geometry: { type: 'Polygon', coordinates: square(104, 30) },
+          },
+        ],
+      },
+    });
+    await callForFreshLayer(page, 'openStaff');
+    expect((await layers(page))[0].map((s) => s.name)).toEqual(['甲地', '', '3']);
+  });
+
+  it('removeDataSource takes the areas, the title, the outline and the tap handler away', async () => {
+    await lookDown(page, 115, 30, 4_000_000);
+    const province = await screenOf(page, ...ZHEJIANG_INLAND);
+    await page.mouse.click(province.x, province.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    await call(page, 'resetData');
+    expect(await layers(page)).toEqual([]);
+    expect(await tool(page)).toEqual({
+      selected: undefined,
+      title: undefined,
+      titleText: undefined,
+      hasLine: false,
+      hasChild: false,
+      hasHandler: false,
+    });
+    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+  });
+
+  it('destroy stops the area taps', async () => {
+    await lookDown(page, 115, 30, 4_000_000);
+    const province = await screenOf(page, ...ZHEJIANG_INLAND);
+    const destroyed = await page.evaluate(() => {
+      const t = (window as unknown as LayerWindow).geojsonTool as unknown as {
+        destroy(): void;
+        isDestroyed(): boolean;
+      };
+      t.destroy();
+      return t.isDestroyed();
+    });
+    expect(destroyed).toBe(true);
+    await page.mouse.click(province.x, province.y);
+    await renderFrame(page);
+    await renderFrame(page);
+    expect(areaPaths()).toEqual([]);
+    expect(await tool(page)).toMatchObject({ selected: undefined, title: undefined, hasHandler: false });
+  });
+});

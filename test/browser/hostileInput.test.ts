@@ -1,0 +1,188 @@
+// Every operation a map page offers, called by a careless or hostile host: missing arguments,
+// null, NaN, infinities, huge and negative numbers, numbers as text, objects, arrays, very long
+// texts and texts holding markup or script. None of it may throw out of the page, reject a
+// promise nobody awaits, run markup, or leave the page unable to answer the host.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { renderFrame, startStack, type HostKind, type Stack } from './harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+const MARKUP = [
+  '<img src=x onerror=window.__pwned=1>',
+  '<svg onload="window.__pwned=1"></svg>',
+  '"><script>window.__pwned=1</script>',
+  'javascript:window.__pwned=1',
+  '[{"name":"<img src=x onerror=window.__pwned=1>","lng":1,"lat":2}]',
+  '{"data":{"items":"<img src=x onerror=window.__pwned=1>"}}',
+];
+
+/** The hostile values, built inside the page (NaN and the infinities do not survive JSON). */
+function hostileValues(markup: string[]): unknown[] {
+  return [
+    null,
+    NaN,
+    Infinity,
+    -Infinity,
+    1e308,
+    -1e308,
+    Number.MAX_SAFE_INTEGER,
+    -1,
+    -99999999,
+    0,
+    0.5,
+    '104.06',
+    '-30',
+    'NaN',
+    '',
+    '   ',
+    true,
+    false,
+    {},
+    { longitude: 'x', latitude: null, name: markup[0] },
+    [],
+    [1, 2, 3],
+    [[null]],
+    'x'.repeat(200_000),
+    '中'.repeat(20_000),
+    ...markup,
+  ];
+}
+
+interface RunResult {
+  operations: string[];
+  calls: number;
+  thrown: string[];
+  rejected: string[];
+  unsettled: number;
+}
+
+/** Waits until the fake services have had no request for a short while. */
+async function waitForServicesIdle(quietMs = 600, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last = stack.fake.log.length;
+  let since = Date.now();
+  while (Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    const now = stack.fake.log.length;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+  }
+}
+
+/** Calls every operation the page offers with every hostile value, in one evaluate. */
+async function callEverything(page: Page): Promise<RunResult> {
+  return page.evaluate(
+    async ({ markup, valuesSource }) => {
+      const values = (new Function(`return (${valuesSource})`)() as (m: string[]) => unknown[])(markup);
+      const w = window as unknown as Record<string, unknown>;
+      // The operations are what the page put on window beyond a blank document's globals.
+      const frame = document.createElement('iframe');
+      document.body.appendChild(frame);
+      const blank = new Set(Object.getOwnPropertyNames(frame.contentWindow!));
+      frame.remove();
+      const operations = Object.getOwnPropertyNames(window)
+        .filter((name) => !blank.has(name) && typeof w[name] === 'function')
+        .filter((name) => !name.startsWith('__') && /^[a-z]/.test(name))
+        .sort();
+      const thrown: string[] = [];
+      const rejected: string[] = [];
+      const pending: Promise<unknown>[] = [];
+      let calls = 0;
+      const call = (name: string, args: unknown[]): void => {
+        calls++;
+        const label = `${name}(${args.map((a) => (typeof a === 'string' ? JSON.stringify(a.slice(0, 40)) : String(a))).join(', ')})`;
+        try {
+          const result = (w[name] as (...a: unknown[]) => unknown)(...args);
+          if (result && typeof (result as Promise<unknown>).then === 'function') {
+            pending.push(
+              Promise.resolve(result).catch((e: unknown) => {
+                rejected.push(`${label}: ${String(e)}`);
+              }),
+            );
+          }
+        } catch (e) {
+          thrown.push(`${label}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      };
+      for (const name of operations) {
+        call(name, []);
+        for (const v of values) {
+          call(name, [v]);
+          call(name, [v, v, v, v, v]);
+          call(name, [values[(values.indexOf(v) + 7) % values.length], v, v]);
+        }
+      }
+      let settled = 0;
+      const timeout = new Promise<void>((done) => setTimeout(done, 20_000));
+      await Promise.race([Promise.all(pending.map((p) => p.then(() => settled++))), timeout]);
+      return { operations, calls, thrown, rejected, unsettled: pending.length - settled };
+    },
+    { markup: MARKUP, valuesSource: hostileValues.toString() },
+  );
+}
+
+const EXPECTED_COUNTS: Record<string, number> = { index: 47, biologyIndex: 45, historyIndex: 30 };
+
+describe.each(['index', 'biologyIndex', 'historyIndex'] as const)('%s', (pageName) => {
+  it.each(['android', 'ios'] as HostKind[])('takes every hostile argument on %s without breaking', async (host) => {
+    const opened = await stack.open(pageName, { host });
+    const page = opened.page;
+    try {
+      await page.waitForFunction(() => 'pageState' in window && 'viewer' in window);
+      await page.evaluate(() => {
+        const w = window as unknown as { __rejections: string[] };
+        w.__rejections = [];
+        window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
+      });
+
+      // What the page answers before the run; the same answers are due after it.
+      const before = await page.evaluate(() => (window as unknown as { getDeviceType(): number }).getDeviceType());
+      const result = await callEverything(page);
+      await waitForServicesIdle();
+      console.log(
+        `${pageName} on ${host}: ${result.calls} calls of ${result.operations.length} operations, ` +
+          `${result.thrown.length} thrown, ${result.rejected.length} rejected, ${result.unsettled} unsettled`,
+      );
+      expect(result.operations.length).toBe(EXPECTED_COUNTS[pageName]);
+      expect(result.thrown.slice(0, 20)).toEqual([]);
+      expect(result.rejected.slice(0, 20)).toEqual([]);
+
+      const after = await page.evaluate(() => {
+        const w = window as unknown as {
+          __pwned?: unknown;
+          __rejections: string[];
+          getDeviceType(): number;
+          goMapHome(): void;
+        };
+        w.goMapHome();
+        return {
+          pwned: w.__pwned,
+          rejections: w.__rejections,
+          deviceType: w.getDeviceType(),
+          markedUp: document.querySelectorAll('[onerror], [onload]:not(body), script:not([src])').length,
+          renderLoop: window.viewer.useDefaultRenderLoop,
+          errorPanel: document.querySelectorAll('.cesium-widget-errorPanel').length,
+        };
+      });
+      expect(after.pwned).toBeUndefined();
+      expect(after.markedUp).toBe(0);
+      expect(after.rejections.slice(0, 20)).toEqual([]);
+      expect(after.deviceType).toBe(before);
+      expect([1, 2]).toContain(before);
+      expect(after.renderLoop).toBe(true);
+      expect(after.errorPanel).toBe(0);
+      // The globe still draws a frame after all of it.
+      await renderFrame(page);
+      expect(opened.consoleLines.filter((l) => l.startsWith('pageerror')).slice(0, 20)).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
