@@ -15,7 +15,6 @@ import {
   type Viewer,
 } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
-import type { BiologyFetchTools } from '../shell/toolInterfaces';
 import { getJson, JSON_HEADERS } from '../shell/http';
 import { settings } from '../shell/settings';
 import { isPointInPolygon, searchSquare, squareText, type LonLat, type SquareCorners } from './biologySquare';
@@ -52,7 +51,7 @@ function labelText(name: unknown): string {
   return typeof name === 'number' || typeof name === 'boolean' ? String(name) : '';
 }
 
-export class BiologyFetch implements BiologyFetchTools {
+export class BiologyFetch {
   readonly viewer: Viewer;
   private readonly page: MapPage;
   private readonly http: JsonGet;

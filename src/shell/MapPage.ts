@@ -15,27 +15,24 @@ import type { MeasureTool } from '../mapservices/MeasureTool';
 import type { QueryRadiusTool } from './QueryRadiusTool';
 import type { MapPageOperations } from './pageOperations';
 import type { WorldHistoryData } from '../atlas/WorldHistoryData';
-import type {
-  BiologyFetchTools,
-  DataSourceTools,
-  EarthImageTools,
-  HistoryTools,
-  OleEarthMainTool,
-  PaleobioTools,
-  TimeScaleBar,
-  WorldHistoryTools,
-} from './toolInterfaces';
+import type { HistoryTool } from '../atlas/HistoryTool';
+import type { WorldHistory } from '../atlas/WorldHistory';
+import type { DataSourceTool } from '../layers/DataSourceTool';
+import type { PaleobioTool } from '../layers/PaleobioTool';
+import type { OleEarthMain } from '../layers/OleEarthMain';
+import type { TimeScale } from '../layers/timeScale';
+import type { BiologyFetch } from '../layers/BiologyFetch';
+import type { EarthImageTool } from '../layers/EarthImageTool';
 
 export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
 
 /**
  * The tool instances of a page under their page-level names, in creation order. A page lacks
  * some (the history page has no ancient-Earth, fossil or species tool; the variants have no
- * logo view outside the Chinese interface), and a tool still being built is simply absent,
- * so every caller reaches a tool through `?.`.
+ * logo view outside the Chinese interface), so every caller reaches a tool through `?.`.
  */
 export interface MapTools {
-  oleEarthMain?: OleEarthMainTool;
+  oleEarthMain?: OleEarthMain;
   checkTool?: CheckStateTool;
   wgs84AndGcj02?: Gcj02Converter;
   fetchMap?: FetchMap;
@@ -45,15 +42,15 @@ export interface MapTools {
   measureTool?: MeasureTool;
   radiusTool?: QueryRadiusTool;
   searchTool?: SearchTool;
-  historyTool?: HistoryTools;
-  wdHistory?: WorldHistoryTools;
+  historyTool?: HistoryTool;
+  wdHistory?: WorldHistory;
   wdHistoryData?: WorldHistoryData;
-  geojsonTool?: DataSourceTools;
-  prevalence?: PaleobioTools;
-  biologyFetch?: BiologyFetchTools;
-  earthImageTool?: EarthImageTools;
+  geojsonTool?: DataSourceTool;
+  prevalence?: PaleobioTool;
+  biologyFetch?: BiologyFetch;
+  earthImageTool?: EarthImageTool;
   /** The time-scale bar: one module object, built by the first `showPaleobio`. */
-  timeScale?: TimeScaleBar;
+  timeScale?: TimeScale;
 }
 
 export interface MapPage {

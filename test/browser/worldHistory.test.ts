@@ -82,7 +82,7 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
 
 const atlasCall = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
-    ([n, a]) => (window.wdHistory as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
+    ([n, a]) => (window.wdHistory as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
     [name, args] as const,
   );
 
