@@ -3,18 +3,26 @@
 // height query, and against that same bare action on the full page's own globe (same tiles,
 // same terrain), so the second figure shows the read-out's own cost alone. Both views look at the
 // same ground with every tile loaded; the moves are real pointer events on the globe's canvas,
-// through the engine's input handlers, timed in the page. Rounds alternate the sides.
+// through the engine's input handlers, timed in the page, back to back and, as the browser
+// delivers them, one per frame. Rounds alternate the sides.
 import type { Page } from 'playwright-core';
 import type { Stack } from '../test/browser/harness';
 
 const MOVES = 400;
+/** Moves of the one-per-frame rounds, which take a frame each. */
+const FRAME_MOVES = 60;
 const MOUSE_MOVE = 15; // ScreenSpaceEventType.MOUSE_MOVE
 
 export interface PointerMoveFigures {
   pageUs: number;
   barePageUs: number;
   sameGlobeBareUs: number;
+  /** One move per frame: the full page and the bare action on its globe. */
+  pagePerFrameUs: number;
+  sameGlobeBarePerFrameUs: number;
   moves: number;
+  frameMoves: number;
+  /** Rounds of the one-per-frame moves; the back-to-back ones have three times as many. */
   rounds: number;
 }
 
@@ -72,32 +80,49 @@ const installBareAction = `(() => {
   window.__bareSink = () => sink;
 })();`;
 
-/** In the page: microseconds per move of MOVES pointer moves over the middle of the canvas. */
-function timeMoves(page: Page): Promise<number> {
-  return page.evaluate((moves) => {
-    const canvas = window.viewer.scene.canvas;
-    const box = canvas.getBoundingClientRect();
-    const events: PointerEvent[] = [];
-    for (let i = 0; i < moves; i++) {
-      // A zigzag over the middle three fifths of the view, never twice on the same pixel in a row.
-      const x = box.left + box.width * (0.2 + (0.6 * ((i * 37) % 101)) / 100);
-      const y = box.top + box.height * (0.2 + (0.6 * ((i * 53) % 97)) / 96);
-      events.push(
-        new PointerEvent('pointermove', {
-          bubbles: true,
-          cancelable: true,
-          clientX: x,
-          clientY: y,
-          pointerId: 1,
-          pointerType: 'mouse',
-          isPrimary: true,
-        }),
-      );
-    }
-    const started = performance.now();
-    for (const event of events) canvas.dispatchEvent(event);
-    return ((performance.now() - started) * 1000) / moves;
-  }, MOVES);
+/**
+ * In the page: microseconds per move of pointer moves over the middle of the canvas. Back to back,
+ * each move after a read-out change lays out the page again before the engine reads the canvas's
+ * place; one per frame, as the browser delivers them, that layout falls in with the frame's own.
+ */
+function timeMoves(page: Page, perFrame = false): Promise<number> {
+  return page.evaluate(
+    async ([moves, perFrame]) => {
+      const canvas = window.viewer.scene.canvas;
+      const box = canvas.getBoundingClientRect();
+      const events: PointerEvent[] = [];
+      for (let i = 0; i < moves; i++) {
+        // A zigzag over the middle three fifths of the view, never twice on the same pixel in a row.
+        const x = box.left + box.width * (0.2 + (0.6 * ((i * 37) % 101)) / 100);
+        const y = box.top + box.height * (0.2 + (0.6 * ((i * 53) % 97)) / 96);
+        events.push(
+          new PointerEvent('pointermove', {
+            bubbles: true,
+            cancelable: true,
+            clientX: x,
+            clientY: y,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+          }),
+        );
+      }
+      if (perFrame) {
+        let spent = 0;
+        for (const event of events) {
+          await new Promise((next) => requestAnimationFrame(next));
+          const started = performance.now();
+          canvas.dispatchEvent(event);
+          spent += performance.now() - started;
+        }
+        return (spent * 1000) / moves;
+      }
+      const started = performance.now();
+      for (const event of events) canvas.dispatchEvent(event);
+      return ((performance.now() - started) * 1000) / moves;
+    },
+    [perFrame ? FRAME_MOVES : MOVES, perFrame] as const,
+  );
 }
 
 export async function measurePointerMove(stack: Stack, rounds: number): Promise<PointerMoveFigures> {
@@ -141,15 +166,27 @@ export async function measurePointerMove(stack: Stack, rounds: number): Promise<
     const pageUs: number[] = [];
     const barePageUs: number[] = [];
     const sameGlobeBareUs: number[] = [];
-    for (let round = 0; round < rounds; round++) {
+    const pagePerFrameUs: number[] = [];
+    const sameGlobeBarePerFrameUs: number[] = [];
+    const bareOnItsGlobe = async (perFrame: boolean) => {
+      await swap(true);
+      const us = await timeMoves(full.page, perFrame);
+      await swap(false);
+      return us;
+    };
+    // Back-to-back rounds are short, so there are three times as many; every side goes first in turn.
+    for (let round = 0; round < 3 * rounds; round++) {
       const runs = [
         async () => pageUs.push(await timeMoves(full.page)),
         async () => barePageUs.push(await timeMoves(bare.page)),
-        async () => {
-          await swap(true);
-          sameGlobeBareUs.push(await timeMoves(full.page));
-          await swap(false);
-        },
+        async () => sameGlobeBareUs.push(await bareOnItsGlobe(false)),
+      ];
+      for (let i = 0; i < runs.length; i++) await runs[(round + i) % runs.length]!();
+    }
+    for (let round = 0; round < rounds; round++) {
+      const runs = [
+        async () => pagePerFrameUs.push(await timeMoves(full.page, true)),
+        async () => sameGlobeBarePerFrameUs.push(await bareOnItsGlobe(true)),
       ];
       for (const run of round % 2 ? runs.reverse() : runs) await run();
     }
@@ -157,7 +194,10 @@ export async function measurePointerMove(stack: Stack, rounds: number): Promise<
       pageUs: median(pageUs),
       barePageUs: median(barePageUs),
       sameGlobeBareUs: median(sameGlobeBareUs),
+      pagePerFrameUs: median(pagePerFrameUs),
+      sameGlobeBarePerFrameUs: median(sameGlobeBarePerFrameUs),
       moves: MOVES,
+      frameMoves: FRAME_MOVES,
       rounds,
     };
   } finally {

@@ -240,7 +240,7 @@ try {
 
   const pointer = await measurePointerMove(stack, ROUNDS);
   console.log(
-    `pointer move, ${pointer.moves} moves per round, median of ${pointer.rounds} alternating rounds; no target is given, ${DEFAULT_TARGET} is used`,
+    `pointer move, ${pointer.moves} moves per round back to back, median of ${3 * pointer.rounds} rounds, each side first in turn; no target is given, ${DEFAULT_TARGET} is used`,
   );
   compare(
     'pointer move (read-out)',
@@ -255,6 +255,14 @@ try {
     ['pick+height on its globe', pointer.sameGlobeBareUs],
     'µs',
     DEFAULT_TARGET,
+  );
+  compare(
+    'pointer move, one per frame',
+    ['full page', pointer.pagePerFrameUs],
+    ['pick+height on its globe', pointer.sameGlobeBarePerFrameUs],
+    'µs',
+    DEFAULT_TARGET,
+    `[${pointer.frameMoves} moves a round, each in its own frame]`,
   );
 
   const pins = await measureSpeciesPins(stack, ROUNDS);
