@@ -1,15 +1,12 @@
 // The four operations that answer the host with a value, on every page that offers them, and
 // what a host call of an operation a page lacks does there: nothing but fail in the host's own
 // call. Which names each page offers is checked beside the tool set in composition.test.ts.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, USER_AGENTS, waitForCameraStill, type HostKind, type Stack } from './harness';
+import { renderFrame, USER_AGENTS, waitForCameraStill, type HostKind } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 type PageName = 'index' | 'biologyIndex' | 'historyIndex';
 const PAGES: PageName[] = ['index', 'biologyIndex', 'historyIndex'];
@@ -41,7 +38,7 @@ describe.each(PAGES)('getPickEllipsoid on %s', (pageName) => {
   ];
 
   it('gives the ellipsoid point under the view centre for known cameras, and "" for the sky', async () => {
-    const opened = await stack.open(pageName, { host: 'android' });
+    const opened = await suite.open(pageName, { host: 'android' });
     const page = opened.page;
     await settled(page, pageName);
     for (const [label, longitude, latitude, heading, pitch, range] of VIEWS) {
@@ -94,13 +91,12 @@ describe.each(PAGES)('getPickEllipsoid on %s', (pageName) => {
       expect(answer, label).toBe('');
     }
     expect(opened.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    await opened.close();
   });
 });
 
 describe.each(['index', 'biologyIndex'] as PageName[])('isPointInChina on %s', (pageName) => {
   it('tests the box, its borders from both sides, and gives false for what is not a number', async () => {
-    const opened = await stack.open(pageName, { host: 'ios' });
+    const opened = await suite.open(pageName, { host: 'ios' });
     await opened.page.waitForFunction(() => 'isPointInChina' in window);
     // The host's own call texts, and the answer each must give.
     const CASES: [string, boolean][] = [
@@ -136,7 +132,6 @@ describe.each(['index', 'biologyIndex'] as PageName[])('isPointInChina on %s', (
     for (const [call] of CASES) answers.push([call, await hostCall(opened.page, call)]);
     expect(answers).toEqual(CASES);
     expect(opened.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    await opened.close();
   });
 });
 
@@ -160,7 +155,7 @@ describe.each(PAGES)('getDeviceType and getSystemLanguage on %s', (pageName) => 
   ];
 
   it.each(CONTEXTS)('%s', async (_case, host, userAgent, locale, deviceType, language) => {
-    const opened = await stack.open(pageName, { host, userAgent, locale });
+    const opened = await suite.open(pageName, { host, userAgent, locale });
     const page = opened.page;
     await page.waitForFunction(() => 'pageState' in window);
     const seen = await page.evaluate(() => ({
@@ -175,7 +170,6 @@ describe.each(PAGES)('getDeviceType and getSystemLanguage on %s', (pageName) => 
     // What the start-up detected is what the operations give.
     expect(seen.state).toEqual([deviceType, language]);
     expect(opened.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    await opened.close();
   });
 });
 
@@ -240,12 +234,12 @@ function pageFacts() {
 
 describe.each(['biologyIndex', 'historyIndex'] as PageName[])('operations %s lacks', (pageName) => {
   it.each(['android', 'ios'] as HostKind[])('change nothing when a %s host calls them', async (host) => {
-    const opened = await stack.open(pageName, { host });
+    const opened = await suite.open(pageName, { host });
     const page = opened.page;
     await settled(page, pageName);
     await renderFrame(page);
     const before = { facts: await page.evaluate(pageFacts), messages: await opened.messages() };
-    const requestsBefore = stack.fake.log.length;
+    const requestsBefore = suite.stack.fake.log.length;
     const failures: [string, string][] = [];
     for (const call of ABSENT[pageName]) {
       const name = call.slice(0, call.indexOf('('));
@@ -265,8 +259,7 @@ describe.each(['biologyIndex', 'historyIndex'] as PageName[])('operations %s lac
     );
     await renderFrame(page);
     expect({ facts: await page.evaluate(pageFacts), messages: await opened.messages() }).toEqual(before);
-    expect(stack.fake.log.length).toBe(requestsBefore);
+    expect(suite.stack.fake.log.length).toBe(requestsBefore);
     expect(opened.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    await opened.close();
   });
 });
