@@ -225,11 +225,17 @@ function pageFacts() {
     ]),
     primitives: viewer.scene.primitives.length,
     elements: document.getElementsByTagName('*').length,
-    shown: Array.from(document.querySelectorAll<HTMLElement>('body *'))
-      .filter((e) => e.offsetParent !== null)
-      .map((e) => e.id || e.tagName).length,
+    shown: Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((e) => e.offsetParent !== null).length,
     camera: [camera.longitude, camera.latitude, camera.height].map((v) => v.toPrecision(9)),
   };
+}
+
+/** The globe's own tile loading, which goes on whatever the host calls. */
+const TILE_ROUTES = ['tdt.imagery', 'tdt.labels', 'tdt.terrain', 'stock.imagery', 'stock.terrain'];
+
+/** Every service request so far, as method and address. */
+function serviceRequests(): string[] {
+  return suite.stack.fake.log.filter((e) => !TILE_ROUTES.includes(e.route)).map((e) => `${e.method} ${e.url}`);
 }
 
 describe.each(['biologyIndex', 'historyIndex'] as PageName[])('operations %s lacks', (pageName) => {
@@ -239,7 +245,7 @@ describe.each(['biologyIndex', 'historyIndex'] as PageName[])('operations %s lac
     await settled(page, pageName);
     await renderFrame(page);
     const before = { facts: await page.evaluate(pageFacts), messages: await opened.messages() };
-    const requestsBefore = suite.stack.fake.log.length;
+    const requestsBefore = serviceRequests();
     const failures: [string, string][] = [];
     for (const call of ABSENT[pageName]) {
       const name = call.slice(0, call.indexOf('('));
@@ -259,7 +265,7 @@ describe.each(['biologyIndex', 'historyIndex'] as PageName[])('operations %s lac
     );
     await renderFrame(page);
     expect({ facts: await page.evaluate(pageFacts), messages: await opened.messages() }).toEqual(before);
-    expect(suite.stack.fake.log.length).toBe(requestsBefore);
+    expect(serviceRequests()).toEqual(requestsBefore);
     expect(opened.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });
