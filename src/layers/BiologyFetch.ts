@@ -268,7 +268,10 @@ export class BiologyFetch {
       return;
     }
     const results = resultsOf(answer);
+    // An answer without a list ends the chain like a failed request, so the host's wait that
+    // the search began ends too.
     if (results) onAnswer(answer, results);
+    else onFailure(new Error('answer without a results list'));
   }
 
   private async squarePage(
@@ -376,7 +379,11 @@ export class BiologyFetch {
       return;
     }
     const results = resultsOf(answer);
-    if (!results) return;
+    if (!results) {
+      console.log('species card answer without a results list:', url);
+      this.send('getSummarySearch', 'loaded');
+      return;
+    }
     if (withPictures && results.length === 0) {
       // No record of the taxon has a picture: the card comes from its records without one.
       await this.card(taxonKey, false);
