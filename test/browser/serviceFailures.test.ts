@@ -15,7 +15,7 @@ import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
 import type { ScriptedAnswer } from '../../scripts/fake/server';
 import { renderFrame, startStack, waitForCameraStill, type HostMessage, type OpenedPage, type Stack } from './harness';
 
-const DELAY_MS = 2000;
+const DELAY_MS = 1500;
 
 type Kind = 'html error' | 'not JSON' | 'dropped' | 'late' | 'wrong shape';
 const KINDS: Kind[] = ['html error', 'not JSON', 'dropped', 'late', 'wrong shape'];
@@ -893,10 +893,19 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
     let expected: Outcome;
     if (kind === 'late') {
       if (!road.staticPath) await expect.poll(() => stack.fake.requests(road.route).length).toBeGreaterThan(0);
-      // While the answer is on its way the page draws and takes host calls.
+      // While the answer is on its way the page takes host calls and draws.
+      const waiting = await page.evaluate(() => {
+        const w = window as unknown as PageWindow;
+        w.updatingLocation!(104.07, 30.67);
+        const at = w.pageState.lastEntity?.position?.getValue(w.viewer.clock.currentTime);
+        const longitude = at
+          ? (w.viewer.scene.globe.ellipsoid.cartesianToCartographic(at).longitude * 180) / Math.PI
+          : 0;
+        return { inFlight: w.__servicesInFlight, longitude };
+      });
+      expect(waiting.inFlight).toBeGreaterThan(0);
+      expect(waiting.longitude).toBeCloseTo(104.07, 6);
       await renderFrame(page);
-      await op('updatingLocation', 104.07, 30.67);
-      expect(await page.evaluate(() => (window as unknown as PageWindow).__servicesInFlight)).toBeGreaterThan(0);
       await op('updatingLocation', 104.06, 30.66);
       expected = await road.normal(thisCall);
     } else {
@@ -917,5 +926,85 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
     await check(road, normal, nextLines);
     expect(await witnessesShown()).toEqual([true, true]);
     await resetCase();
+  });
+});
+
+describe('every road at once, each answer 10 s late', () => {
+  const TEN_SECONDS_MS = 10_000;
+  // One road per failing route. Here every fake shares one origin, where the browser keeps at
+  // most six connections, so five answers are held at once and the rest of the page's requests
+  // still find a connection, as they would with the real services on their own hosts.
+  const TOGETHER = [
+    'administrative areas from the area service',
+    'reverse geocoding on the national geocoder',
+    'plain place search on the national service',
+    'route query on AMap',
+    'species pins of a red-list category',
+  ];
+  const key = (m: HostMessage) => JSON.stringify(m);
+
+  it('the page goes on meanwhile, each road ends as usual when its answer lands, and the newer tap and search come first', async () => {
+    await showWitnesses();
+    await resetCase();
+    const roads = TOGETHER.map((name) => ROADS.find((r) => r.name === name)!);
+    // An even call: the tap at the first point.
+    const CALL = 100;
+    for (const road of roads) stack.fake.script(road.route, { delayMs: TEN_SECONDS_MS });
+    for (const road of roads) await road.start(CALL);
+    await expect
+      .poll(() => roads.filter((road) => stack.fake.requests(road.route).length === 0).map((road) => road.name), {
+        timeout: 5_000,
+      })
+      .toEqual([]);
+
+    // Meanwhile the page draws, takes host calls and answers a newer tap and search at once.
+    await renderFrame(page);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).__servicesInFlight)).toBeGreaterThanOrEqual(
+      roads.length,
+    );
+    const early = await messages();
+    for (const name of ['clickEntity', 'getSearch', 'clickClustSearch', 'clickSummarySearch'])
+      expect(early.map((m) => m.name)).not.toContain(name);
+    expect(early.map((m) => m.args[0])).not.toContain('loaded');
+    const tappedLater = pointOf(CALL + 1);
+    await passThrottle();
+    await page.evaluate(([x, y]) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(x, y), tappedLater);
+    await passThrottle();
+    await op('searchAddress', '故宫博物院');
+    const newerSearch = await fakeAnswer(tdtSearchUrl('故宫博物院').split(' ')[1]);
+    await expect.poll(async () => (await messages()).length, { timeout: 5_000 }).toBe(early.length + 2);
+    expect((await messages()).slice(-2)).toEqual([
+      android('clickEntity', TDT_ADDRESSES[(CALL + 1) % 2]),
+      android('getSearch', newerSearch),
+    ]);
+    expect(await tappedPlace()).toBe(TDT_ADDRESSES[(CALL + 1) % 2]);
+
+    const outcomes = await Promise.all(roads.map((road) => road.normal(CALL)));
+    const expected = [
+      ...outcomes.flatMap((o) => o.messages),
+      android('clickEntity', TDT_ADDRESSES[(CALL + 1) % 2]),
+      android('getSearch', newerSearch),
+    ];
+    await expect
+      .poll(async () => (await messages()).length, { timeout: TEN_SECONDS_MS + 20_000 })
+      .toBeGreaterThanOrEqual(expected.length);
+    await idle();
+    await expect.poll(async () => (await dataSourceShapes()).length, { timeout: 20_000 }).toBe(1);
+
+    const received = await messages();
+    expect(received.map(key).sort()).toEqual(expected.map(key).sort());
+    // The late answers come after the newer ones: the tapped place is the late tap's, the last to arrive.
+    const at = (m: HostMessage) => received.findIndex((r) => key(r) === key(m));
+    expect(at(android('clickEntity', TDT_ADDRESSES[CALL % 2]))).toBeGreaterThan(
+      at(android('clickEntity', TDT_ADDRESSES[(CALL + 1) % 2])),
+    );
+    expect(at(android('getSearch', await fakeAnswer(tdtSearchUrl('天安门').split(' ')[1])))).toBeGreaterThan(
+      at(android('getSearch', newerSearch)),
+    );
+    expect(serviceRequests().sort()).toEqual(
+      [...outcomes.flatMap((o) => o.requests), tdtGeocoderUrl(tappedLater), tdtSearchUrl('故宫博物院')].sort(),
+    );
+    for (const outcome of outcomes) await outcome.state?.();
+    expect(await witnessesShown()).toEqual([true, true]);
   });
 });
