@@ -14,6 +14,7 @@ import { labelsTemplate, tdtImagery, terrainUrlsFor } from './tdtSources';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 import { hostOperations } from './hostOperations';
 import { createTools } from './createTools';
+import { HeightCallbackSweeper } from '../platform/HeightCallbackSweeper';
 
 export const HOME = { longitude: 104, latitude: 30, height: 10_000_000 };
 
@@ -76,6 +77,8 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
 
   if (kind === 'index') container.style.opacity = '0.99';
   applySceneSettings(viewer);
+  // Lives as long as the globe: markers clamped to the ground come and go all session.
+  new HeightCallbackSweeper(viewer.scene);
 
   // The base layer that the layer tool hides, restores and replaces.
   let imgMaplayer = imgMap ? viewer.imageryLayers.addImageryProvider(imgMap) : undefined;
