@@ -36,3 +36,43 @@ export function trimGlobeTiles(globe: Globe): void {
   const surface = (globe as unknown as { _surface?: { _tileReplacementQueue?: TileReplacementQueue } })._surface;
   surface?._tileReplacementQueue?.trimTiles(0);
 }
+
+interface HeightCallbackTile {
+  _addedCustomData: unknown[];
+  _removedCustomData: unknown[];
+  _customData: Set<unknown>;
+  _southwestChild?: HeightCallbackTile;
+  _southeastChild?: HeightCallbackTile;
+  _northwestChild?: HeightCallbackTile;
+  _northeastChild?: HeightCallbackTile;
+}
+
+interface GlobeSurface {
+  _levelZeroTiles?: HeightCallbackTile[];
+  _addHeightCallbacks?: unknown[];
+  _removeHeightCallbacks?: unknown[];
+}
+
+function globeSurface(globe: Globe | undefined): GlobeSurface | undefined {
+  return (globe as unknown as { _surface?: GlobeSurface } | undefined)?._surface;
+}
+
+/** Whether height callbacks are waiting to be handed to the globe's tiles in the next frame. */
+export function heightCallbacksWaiting(globe: Globe | undefined): boolean {
+  return (globeSurface(globe)?._removeHeightCallbacks?.length ?? 0) > 0;
+}
+
+/**
+ * Visits every tile the globe has made so far, with its lists of height callbacks waiting to be
+ * handed down. The tile tree and the lists are private to the globe's surface; the children are
+ * read through their fields, because the public getters would create the tiles they ask for.
+ */
+export function forEachHeightCallbackTile(globe: Globe | undefined, visit: (tile: HeightCallbackTile) => void): void {
+  const stack = [...(globeSurface(globe)?._levelZeroTiles ?? [])];
+  for (let tile = stack.pop(); tile; tile = stack.pop()) {
+    visit(tile);
+    for (const child of [tile._southwestChild, tile._southeastChild, tile._northwestChild, tile._northeastChild]) {
+      if (child) stack.push(child);
+    }
+  }
+}

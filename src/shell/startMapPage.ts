@@ -15,6 +15,7 @@ import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 import { hostOperations } from './hostOperations';
 import { createTools } from './createTools';
 import { flyHome } from './homeFlight';
+import { HeightCallbackSweeper } from '../platform/HeightCallbackSweeper';
 
 function applySceneSettings(viewer: Viewer): void {
   const scene = viewer.scene;
@@ -71,6 +72,8 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
 
   if (kind === 'index') container.style.opacity = '0.99';
   applySceneSettings(viewer);
+  // Lives as long as the globe: markers clamped to the ground come and go all session.
+  new HeightCallbackSweeper(viewer.scene);
 
   // The base layer that the layer tool hides, restores and replaces.
   let imgMaplayer = imgMap ? viewer.imageryLayers.addImageryProvider(imgMap) : undefined;

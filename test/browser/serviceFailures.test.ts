@@ -11,11 +11,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
+import { shortestDecimal } from '../../src/mapservices/numberText';
 import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
 import type { ScriptedAnswer } from '../../scripts/fake/server';
-import { renderFrame, startStack, waitForCameraStill, type HostMessage, type OpenedPage, type Stack } from './harness';
+import {
+  renderFrame,
+  startStack,
+  waitForCameraStill,
+  waitForTiles,
+  type HostMessage,
+  type OpenedPage,
+  type Stack,
+} from './harness';
 
-const DELAY_MS = 2000;
+const DELAY_MS = 1500;
 
 type Kind = 'html error' | 'not JSON' | 'dropped' | 'late' | 'wrong shape';
 const KINDS: Kind[] = ['html error', 'not JSON', 'dropped', 'late', 'wrong shape'];
@@ -97,6 +106,8 @@ interface Road {
   misread: (call: number) => Outcome;
   /** How it ends with the usual answer (also the late one). */
   normal: (call: number) => Promise<Outcome> | Outcome;
+  /** How many requests in a row fail; one when not given. */
+  failures?: number;
   /** Static files come from the pages' own origin, where the browser's routing stands in for the fake. */
   staticPath?: string;
 }
@@ -281,6 +292,51 @@ const cardUrl = () =>
   `gbif.siteSearch ${GBIF_SITE}api/occurrence/search?advanced=false&limit=20&mediaType=stillImage&offset=0&taxon_key=${cardTaxon}`;
 
 let pinsBefore = 0;
+
+/** Looks straight down on Chengdu, ending any flight, and notes the view centre as the services get it. */
+let nearbyCentre = '';
+async function lookAtChengdu(): Promise<void> {
+  const centre = await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    w.viewer.camera.cancelFlight();
+    w.viewer.camera.setView({
+      destination: w.viewer.scene.globe.ellipsoid.cartographicToCartesian({
+        longitude: (104.06 * Math.PI) / 180,
+        latitude: (30.66 * Math.PI) / 180,
+        height: 30_000,
+      } as never),
+    });
+    return w.getPickEllipsoid!();
+  });
+  if (centre === '') throw new Error('the view centre misses the globe');
+  const [lon, lat] = wgs84toGcj02(centre.longitude, centre.latitude);
+  nearbyCentre = `${shortestDecimal(lon)},${shortestDecimal(lat)}`;
+}
+const tdtNearbyUrl = () =>
+  `tdt.search ${TDT}v2/search?postStr=${enc(
+    `{"start":0,"count":20,"level":16,"queryType":3,"queryRadius":10000,"pointLonlat":"${nearbyCentre}","keyWord":"风景名胜"}`,
+  )}&type=query&tk=fake-tdt-key`;
+const amapAroundUrl = () =>
+  `amap.placeAround ${AMAP}v3/place/around?key=fake-amap-key&offset=20&location=${nearbyCentre}&radius=50000&types=110000`;
+async function resultMarkers(): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return w.pageState.polygnEntity
+      .filter((e) => e !== w.pageState.lastSearchEntity && w.viewer.entities.contains(e))
+      .map((e) => String(e.name));
+  });
+}
+let markersBefore: string[] = [];
+
+const WEATHER_URL = `amap.weather ${AMAP}v3/weather/weatherInfo?key=fake-amap-key&city=110101`;
+
+async function periodLayerShown(): Promise<boolean> {
+  return page.evaluate(() => {
+    const w = window as unknown as PageWindow & { historyTool: { wmtsLayers?: import('cesium').ImageryLayer } };
+    const layer = w.historyTool.wmtsLayers;
+    return !!layer && w.viewer.imageryLayers.contains(layer);
+  });
+}
 
 const ROADS: Road[] = [
   {
@@ -639,6 +695,70 @@ const ROADS: Road[] = [
       };
     },
   },
+  {
+    name: 'nearby place search on the AMap fallback',
+    route: 'amap.placeAround',
+    wrongShape: { status: '1', count: '2', info: 'OK' },
+    around: () => stack.fake.script('tdt.search', NATIONAL_NOTHING),
+    start: async () => {
+      await lookAtChengdu();
+      await passThrottle();
+      await op('searchLocation', '风景名胜');
+    },
+    failed: () => ({
+      messages: [android('getSearch', '')],
+      requests: [tdtNearbyUrl(), amapAroundUrl()],
+      state: async () => expect(await resultMarkers()).toEqual(markersBefore),
+    }),
+    misread: () => ({
+      messages: [android('getSearch', { pois: [] })],
+      requests: [tdtNearbyUrl(), amapAroundUrl(), geocoderUrl('风景名胜')],
+      state: async () => expect(await resultMarkers()).toEqual(markersBefore),
+    }),
+    normal: () => ({
+      messages: [],
+      requests: [tdtNearbyUrl(), amapAroundUrl()],
+      state: async () =>
+        expect(await resultMarkers()).toEqual(expect.arrayContaining(['成都市武侯祠', '成都市宽窄巷子'])),
+    }),
+  },
+  {
+    name: 'weather of a city code',
+    route: 'amap.weather',
+    wrongShape: { status: '1', lives: '晴' },
+    start: () => page.evaluate(() => void (window as unknown as PageWindow).fetchMap!.getWeatherHttpData('110101')),
+    failed: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather request failed:/ }),
+    misread: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather: \{"status":"1","lives":"晴"\}$/ }),
+    normal: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather: .*"lives":\[\{"province":"北京"/ }),
+  },
+  {
+    name: 'China-history tiles',
+    route: 'ccts.tiles',
+    wrongShape: { error: 'no such layer' },
+    failures: 4,
+    start: async () => {
+      if (await periodLayerShown()) {
+        await op('openChinaHistory');
+        await opened.clearMessages();
+      }
+      await op('openChinaHistory');
+    },
+    failed: () => ({
+      messages: [android('getStaffName', '')],
+      requests: [],
+      console: /Failed to obtain image tile/,
+      state: async () => {
+        expect(await periodLayerShown()).toBe(true);
+        expect(stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
+      },
+    }),
+    misread: () => ROADS.find((r) => r.route === 'ccts.tiles')!.failed(0),
+    normal: () => ({
+      messages: [android('getStaffName', '')],
+      requests: [],
+      state: async () => expect(await periodLayerShown()).toBe(true),
+    }),
+  },
 ];
 
 /** Answers of the fakes that several roads' outcomes quote, read once the page is up. */
@@ -714,7 +834,7 @@ beforeAll(async () => {
     const w = window as unknown as PageWindow & { fetch: typeof fetch };
     w.__servicesInFlight = 0;
     const isService = (url: string) =>
-      /\/fake\/(tdtapi|amap|baidu|geocoder|area|gbif-site|gbif-api|pbdb)\/|(^|\/)Data\/PB2002_/.test(url);
+      /\/fake\/(tdtapi|amap|baidu|geocoder|area|gbif-site|gbif-api|pbdb|ccts)\/|(^|\/)Data\/PB2002_/.test(url);
     const plain = w.fetch.bind(w);
     w.fetch = async (input, init) => {
       if (!isService(String(input))) return plain(input, init);
@@ -789,6 +909,20 @@ async function settle(road: Road, expected: Outcome, linesBefore: number): Promi
     .poll(async () => (await messages()).length, { timeout: 30_000 })
     .toBeGreaterThanOrEqual(expected.messages.length);
   await idle();
+  if (road.route === 'ccts.tiles') {
+    // The engine asks for a new layer's tiles at the frames that follow; all of them are answered at the end.
+    await expect
+      .poll(
+        async () => {
+          await renderFrame(page);
+          return stack.fake.requests(road.route).length;
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(road.failures ?? 1);
+    await idle();
+    await waitForTiles(page);
+  }
   if (road.staticPath || road.route === 'area.bound') {
     // The engine's layer loads end in a layer or in the console line.
     await expect
@@ -878,6 +1012,14 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
       expect(await dotNames()).toEqual(ANSWERS.dots[intervalOf(1)]);
       call = 0;
     }
+    if (road.route === 'amap.placeAround') {
+      // Result markers shown before, which a failed search keeps.
+      road.around?.();
+      await road.start(0);
+      await idle();
+      markersBefore = await resultMarkers();
+      expect(markersBefore.length).toBeGreaterThan(0);
+    }
     await resetCase();
   });
 
@@ -887,16 +1029,25 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
     const linesBefore = opened.consoleLines.length;
     road.around?.();
     if (road.staticPath) await routeStatic(road, kind);
-    else stack.fake.script(road.route, failureAnswer(road, kind));
+    else stack.fake.script(road.route, ...Array.from({ length: road.failures ?? 1 }, () => failureAnswer(road, kind)));
     const thisCall = call++;
     await road.start(thisCall);
     let expected: Outcome;
     if (kind === 'late') {
       if (!road.staticPath) await expect.poll(() => stack.fake.requests(road.route).length).toBeGreaterThan(0);
-      // While the answer is on its way the page draws and takes host calls.
+      // While the answer is on its way the page takes host calls and draws.
+      const waiting = await page.evaluate(() => {
+        const w = window as unknown as PageWindow;
+        w.updatingLocation!(104.07, 30.67);
+        const at = w.pageState.lastEntity?.position?.getValue(w.viewer.clock.currentTime);
+        const longitude = at
+          ? (w.viewer.scene.globe.ellipsoid.cartesianToCartographic(at).longitude * 180) / Math.PI
+          : 0;
+        return { inFlight: w.__servicesInFlight, longitude };
+      });
+      expect(waiting.inFlight).toBeGreaterThan(0);
+      expect(waiting.longitude).toBeCloseTo(104.07, 6);
       await renderFrame(page);
-      await op('updatingLocation', 104.07, 30.67);
-      expect(await page.evaluate(() => (window as unknown as PageWindow).__servicesInFlight)).toBeGreaterThan(0);
       await op('updatingLocation', 104.06, 30.66);
       expected = await road.normal(thisCall);
     } else {
@@ -917,5 +1068,85 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
     await check(road, normal, nextLines);
     expect(await witnessesShown()).toEqual([true, true]);
     await resetCase();
+  });
+});
+
+describe('every road at once, each answer 10 s late', () => {
+  const TEN_SECONDS_MS = 10_000;
+  // One road per failing route. Here every fake shares one origin, where the browser keeps at
+  // most six connections, so five answers are held at once and the rest of the page's requests
+  // still find a connection, as they would with the real services on their own hosts.
+  const TOGETHER = [
+    'administrative areas from the area service',
+    'reverse geocoding on the national geocoder',
+    'plain place search on the national service',
+    'route query on AMap',
+    'species pins of a red-list category',
+  ];
+  const key = (m: HostMessage) => JSON.stringify(m);
+
+  it('the page goes on meanwhile, each road ends as usual when its answer lands, and the newer tap and search come first', async () => {
+    await showWitnesses();
+    await resetCase();
+    const roads = TOGETHER.map((name) => ROADS.find((r) => r.name === name)!);
+    // An even call: the tap at the first point.
+    const CALL = 100;
+    for (const road of roads) stack.fake.script(road.route, { delayMs: TEN_SECONDS_MS });
+    for (const road of roads) await road.start(CALL);
+    await expect
+      .poll(() => roads.filter((road) => stack.fake.requests(road.route).length === 0).map((road) => road.name), {
+        timeout: 5_000,
+      })
+      .toEqual([]);
+
+    // Meanwhile the page draws, takes host calls and answers a newer tap and search at once.
+    await renderFrame(page);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).__servicesInFlight)).toBeGreaterThanOrEqual(
+      roads.length,
+    );
+    const early = await messages();
+    for (const name of ['clickEntity', 'getSearch', 'clickClustSearch', 'clickSummarySearch'])
+      expect(early.map((m) => m.name)).not.toContain(name);
+    expect(early.map((m) => m.args[0])).not.toContain('loaded');
+    const tappedLater = pointOf(CALL + 1);
+    await passThrottle();
+    await page.evaluate(([x, y]) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(x, y), tappedLater);
+    await passThrottle();
+    await op('searchAddress', '故宫博物院');
+    const newerSearch = await fakeAnswer(tdtSearchUrl('故宫博物院').split(' ')[1]);
+    await expect.poll(async () => (await messages()).length, { timeout: 5_000 }).toBe(early.length + 2);
+    expect((await messages()).slice(-2)).toEqual([
+      android('clickEntity', TDT_ADDRESSES[(CALL + 1) % 2]),
+      android('getSearch', newerSearch),
+    ]);
+    expect(await tappedPlace()).toBe(TDT_ADDRESSES[(CALL + 1) % 2]);
+
+    const outcomes = await Promise.all(roads.map((road) => road.normal(CALL)));
+    const expected = [
+      ...outcomes.flatMap((o) => o.messages),
+      android('clickEntity', TDT_ADDRESSES[(CALL + 1) % 2]),
+      android('getSearch', newerSearch),
+    ];
+    await expect
+      .poll(async () => (await messages()).length, { timeout: TEN_SECONDS_MS + 20_000 })
+      .toBeGreaterThanOrEqual(expected.length);
+    await idle();
+    await expect.poll(async () => (await dataSourceShapes()).length, { timeout: 20_000 }).toBe(1);
+
+    const received = await messages();
+    expect(received.map(key).sort()).toEqual(expected.map(key).sort());
+    // The late answers come after the newer ones: the tapped place is the late tap's, the last to arrive.
+    const at = (m: HostMessage) => received.findIndex((r) => key(r) === key(m));
+    expect(at(android('clickEntity', TDT_ADDRESSES[CALL % 2]))).toBeGreaterThan(
+      at(android('clickEntity', TDT_ADDRESSES[(CALL + 1) % 2])),
+    );
+    expect(at(android('getSearch', await fakeAnswer(tdtSearchUrl('天安门').split(' ')[1])))).toBeGreaterThan(
+      at(android('getSearch', newerSearch)),
+    );
+    expect(serviceRequests().sort()).toEqual(
+      [...outcomes.flatMap((o) => o.requests), tdtGeocoderUrl(tappedLater), tdtSearchUrl('故宫博物院')].sort(),
+    );
+    for (const outcome of outcomes) await outcome.state?.();
+    expect(await witnessesShown()).toEqual([true, true]);
   });
 });
