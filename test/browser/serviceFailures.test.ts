@@ -338,6 +338,92 @@ async function periodLayerShown(): Promise<boolean> {
   });
 }
 
+/** Two provinces tapped in turn, each at an inland point away from the title that a tap puts at its centre. */
+const PROVINCES = [
+  { name: '四川省', code: 510000, at: [105.0, 31.8] },
+  { name: '浙江省', code: 330000, at: [120.6, 28.7] },
+] as const;
+const CHILDREN: Record<number, string[]> = {};
+const subAreaUrl = (index: number) => `area.bound /fake/area/areas_v3/bound/${PROVINCES[index].code}_full.json`;
+/** Which of the two provinces the last tap was on. */
+let tapped = 0;
+
+/** Ends the flights a tap started, puts both provinces in view and taps one where a pick finds it. */
+async function tapProvince(index: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const viewer = (window as unknown as PageWindow).viewer as unknown as {
+        cesiumWidget: { _zoomPromise?: unknown };
+        camera: { cancelFlight(): void };
+      };
+      if (viewer.cesiumWidget._zoomPromise) return false;
+      viewer.camera.cancelFlight();
+      return true;
+    },
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
+  const [lon, lat] = PROVINCES[index].at;
+  const at = await page.evaluate(
+    ([x, y]) => {
+      const viewer = (window as unknown as PageWindow).viewer;
+      const ellipsoid = viewer.scene.globe.ellipsoid;
+      const degrees = (d: number) => (d * Math.PI) / 180;
+      viewer.camera.setView({
+        destination: ellipsoid.cartographicToCartesian({
+          longitude: degrees(112),
+          latitude: degrees(30),
+          height: 6_000_000,
+        } as never),
+      });
+      const p = viewer.scene.cartesianToCanvasCoordinates(
+        ellipsoid.cartographicToCartesian({ longitude: degrees(x), latitude: degrees(y), height: 0 } as never),
+      );
+      if (!p) throw new Error('the province is not on the screen');
+      return { x: Math.round(p.x), y: Math.round(p.y) };
+    },
+    [lon, lat],
+  );
+  await page.waitForFunction(
+    ([x, y]) => {
+      const viewer = (window as unknown as PageWindow).viewer;
+      viewer.scene.requestRender();
+      const picked = viewer.scene.pick({ x, y } as never) as { id?: { polygon?: unknown } } | undefined;
+      return !!picked?.id?.polygon;
+    },
+    [at.x, at.y],
+    { polling: 100, timeout: 30_000 },
+  );
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Waits until the globe holds that many layers, the last with its shapes. */
+async function waitForLayers(count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const sources = (window as unknown as PageWindow).viewer.dataSources;
+      return sources.length === n && sources.get(n - 1).entities.values.length > 0;
+    },
+    count,
+    { timeout: 30_000 },
+  );
+}
+
+async function childNames(): Promise<string[]> {
+  return page.evaluate(() => {
+    const sources = (window as unknown as PageWindow).viewer.dataSources;
+    if (sources.length < 2) return [];
+    return [...new Set(sources.get(1).entities.values.map((e) => String(e.name)))].sort();
+  });
+}
+
+async function areaTitle(): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const tool = (window as unknown as { geojsonTool: { lastTitleEntity?: { name?: string } } }).geojsonTool;
+    return tool.lastTitleEntity?.name;
+  });
+}
+
 const ROADS: Road[] = [
   {
     name: 'reverse geocoding on the national geocoder',
@@ -759,6 +845,42 @@ const ROADS: Road[] = [
       state: async () => expect(await periodLayerShown()).toBe(true),
     }),
   },
+  {
+    name: 'sub-areas of a tapped area',
+    route: 'area.bound',
+    wrongShape: { type: 'FeatureCollection', features: { type: 'Feature', properties: { name: '成都市' } } },
+    prepare: async () => {
+      await op('openStaff');
+      await waitForLayers(1);
+      await tapProvince(1);
+      await waitForLayers(2);
+    },
+    start: async () => {
+      // The province whose sub-areas are not shown, so that the tap finds the province itself.
+      const shown = await childNames();
+      tapped = shown.join() === CHILDREN[PROVINCES[0].code].join() ? 1 : 0;
+      await tapProvince(tapped);
+    },
+    failed: () => ({
+      messages: [android('clickEntity', PROVINCES[tapped].name)],
+      requests: [subAreaUrl(tapped)],
+      console: /^Error:/,
+      state: async () => {
+        // The tap's selection and title stay, and so does the child layer of the tap before.
+        expect(await areaTitle()).toBe(PROVINCES[tapped].name);
+        expect(await childNames()).toEqual(CHILDREN[PROVINCES[1 - tapped].code]);
+      },
+    }),
+    misread: () => ROADS.find((r) => r.name === 'sub-areas of a tapped area')!.failed(0),
+    normal: () => ({
+      messages: [android('clickEntity', PROVINCES[tapped].name)],
+      requests: [subAreaUrl(tapped)],
+      state: async () => {
+        expect(await areaTitle()).toBe(PROVINCES[tapped].name);
+        await expect.poll(childNames, { timeout: 30_000 }).toEqual(CHILDREN[PROVINCES[tapped].code]);
+      },
+    }),
+  },
 ];
 
 /** Answers of the fakes that several roads' outcomes quote, read once the page is up. */
@@ -787,6 +909,12 @@ async function readAnswers(): Promise<void> {
   const area = (await fakeAnswer(AREA_URL.split(' ')[1])) as {
     features: { geometry: { type: string; coordinates: unknown[] } }[];
   };
+  for (const province of PROVINCES) {
+    const children = (await fakeAnswer(subAreaUrl(PROVINCES.indexOf(province)).split(' ')[1])) as {
+      features: { properties: { name: string } }[];
+    };
+    CHILDREN[province.code] = [...new Set(children.features.map((f) => f.properties.name))].sort();
+  }
   ANSWERS.provinceShapes = area.features.reduce(
     (n, f) => n + (f.geometry.type === 'MultiPolygon' ? f.geometry.coordinates.length : 1),
     0,
