@@ -14,9 +14,9 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForTiles, type HostMessage, type OpenedPage } from './harness';
+import type { FakeServer } from '../../scripts/fake/server';
 import { imageryStack } from './imageryStack';
 import { lookDown } from './globeView';
-
 
 /** What a build step put on the globe is tagged with that step's kind. */
 export type Kind =
@@ -302,7 +302,10 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
     });
     expect(at, 'a province on the screen').toBeDefined();
     await page.mouse.click(at!.x, at!.y);
-    await waitFor(page, 'window.viewer.dataSources.length === 2 && window.viewer.dataSources.get(1).entities.values.length > 0');
+    await waitFor(
+      page,
+      'window.viewer.dataSources.length === 2 && window.viewer.dataSources.get(1).entities.values.length > 0',
+    );
     await settle(page);
     await page.evaluate(() => {
       const w = window as unknown as ProbeWindow & typeof window;
@@ -367,6 +370,8 @@ export interface Expected {
   dropDowns?: string[];
   /** Messages sent before the operation returned: names, with the value where it is fixed. */
   messages: (string | [string, unknown])[];
+  /** The service requests the operation makes, as sent: path and query; none when not given. */
+  requests?: string[];
   /** What the operation starts and must end before the state is read. */
   until?: string;
 }
@@ -394,7 +399,11 @@ export function expectState(built: Built, after: Observed, sent: HostMessage[], 
   expect(after.dropDowns).toEqual(want.dropDowns ?? []);
   expect(sent).toEqual(
     want.messages.map((m) =>
-      m === 'getHistoryNation' ? built.nation : typeof m === 'string' ? { name: m, args: expect.anything() } : { name: m[0], args: [m[1]] },
+      m === 'getHistoryNation'
+        ? built.nation
+        : typeof m === 'string'
+          ? { name: m, args: expect.anything() }
+          : { name: m[0], args: [m[1]] },
     ),
   );
 }
@@ -411,18 +420,51 @@ export interface Case {
 export type FullStates = Partial<Record<Start, Omit<Expected, 'messages'>>>;
 
 /** Builds the case's full state, checks it, runs the operations and compares. */
-export async function runCase(opened: OpenedPage, fulls: FullStates, { start, ops, want }: Case): Promise<void> {
+export async function runCase(opened: OpenedPage, fake: FakeServer, fulls: FullStates, c: Case): Promise<void> {
+  const { start, ops, want } = c;
   const { page } = opened;
   const built = await build(opened, start);
   const full = fulls[start]!;
   // The full state first: what the operation starts from.
   expectState(built, built.full, [], { ...full, sources: full.sources, messages: [] });
+  fake.clearLog();
   const sent = await run(page, ...ops);
   if (want.until) await waitFor(page, want.until);
   await settle(page);
   expectState(built, await observe(page), sent, want);
+  // The service requests the operation made, tiles and the page's own files aside.
+  const asked = fake
+    .requests()
+    .filter((r) => !PICTURE_ROUTES.has(r.route))
+    .map((r) => r.url);
+  expect(asked.sort()).toEqual([...(want.requests ?? [])].sort());
 }
 
+/** Routes of tiles and files, which the engine asks for as the view needs them. */
+const PICTURE_ROUTES = new Set([
+  'static',
+  'tdt.imagery',
+  'tdt.labels',
+  'tdt.terrain',
+  'stock.imagery',
+  'stock.terrain',
+  'ccts.tiles',
+]);
+
+/** The requests of fossil mode's opening: the summary of interval 18 at level 3 and its taxa. */
+export const FOSSIL_OPENING = [
+  '/fake/pbdb/data1.2/colls/summary.json?lngmin=-180&lngmax=180&latmin=-90&latmax=90&show=time&level=3&interval_id=18',
+  '/fake/pbdb/data1.2/occs/prevalence.json?limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0&interval_id=18',
+];
+
+/** The requests of living-species mode's opening: the red-list search "EN", every page of it. */
+export const SPECIES_OPENING = [
+  '/fake/gbif-site/api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=kingdomKey&iucn_red_list_category=EN',
+  ...[0, 20, 40].map(
+    (offset) =>
+      `/fake/gbif-api/v1/occurrence/search?advanced=false&iucn_red_list_category=EN&limit=20&offset=${offset}`,
+  ),
+];
 
 /** The full page's full states, as built; checked before each case's operation runs. */
 export const INDEX_FULL = {
@@ -460,4 +502,3 @@ export const but = (full: FullStates, start: Start, ...gone: Kind[]): Kind[] =>
   full[start]!.keep.filter((k) => !gone.includes(k));
 export const KEPT_BY_RESET_DATA: Kind[] = ['atlas', 'location'];
 export const OPEN_FLAGS = { isHistory: true, isBiology: true, isPolygn: true, isLoadExData: true };
-

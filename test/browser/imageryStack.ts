@@ -36,7 +36,7 @@ export function imageryStack(page: Page): Promise<string[]> {
       names.push(layer === state.imgMaplayer ? `${name}*` : name);
     }
     const runs: string[] = [];
-    for (let i = 0; i < names.length; ) {
+    for (let i = 0; i < names.length;) {
       let end = i;
       while (names[i] === 'atlas' && names[end + 1] === 'atlas') end++;
       runs.push(end > i ? `atlas×${end - i + 1}` : names[i]!);

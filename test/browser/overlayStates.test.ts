@@ -26,11 +26,36 @@ afterAll(() => stack?.close());
 const CASES: Case[] = [
   {
     start: 'fossils',
+    ops: ['openRivers()'],
+    want: {
+      stack: [ATLAS, 'labels', 'rivers'],
+      keep: but(INDEX_FULL, 'fossils', 'fossils', 'sites'),
+      flags: { isHistory: true, isPolygn: true, isLoadExData: true },
+      row: 'none',
+      messages: [STAFF],
+    },
+  },
+  {
+    start: 'areas',
+    ops: ['openOrogens()'],
+    want: {
+      stack: INDEX_FULL.areas.stack,
+      keep: but(INDEX_FULL, 'areas', 'areaTitle', 'sites'),
+      sources: ['new'],
+      flags: OPEN_FLAGS,
+      row: 'none',
+      messages: [STAFF],
+      until: SOURCES_LOADED,
+    },
+  },
+  {
+    start: 'fossils',
     ops: ['openStaff()'],
     want: {
       stack: [ATLAS, 'satellite*', 'labels'],
       keep: but(INDEX_FULL, 'fossils', 'fossils', 'sites'),
       sources: ['new'],
+      requests: ['/fake/area/areas_v3/bound/100000_full.json'],
       flags: { isHistory: true, isPolygn: true, isLoadExData: true },
       row: 'none',
       messages: [STAFF],
@@ -75,7 +100,13 @@ const CASES: Case[] = [
   {
     start: 'areas',
     ops: ['openForest()'],
-    want: { stack: [ATLAS, 'labels', 'forest'], keep: but(INDEX_FULL, 'areas', 'areaTitle', 'sites'), flags: OPEN_FLAGS, row: 'none', messages: [STAFF] },
+    want: {
+      stack: [ATLAS, 'labels', 'forest'],
+      keep: but(INDEX_FULL, 'areas', 'areaTitle', 'sites'),
+      flags: OPEN_FLAGS,
+      row: 'none',
+      messages: [STAFF],
+    },
   },
   {
     start: 'areas',
@@ -154,6 +185,6 @@ describe('the full page', () => {
 
   for (const c of CASES)
     it(`${c.start}: ${c.ops.join(', ')}`, async () => {
-      await runCase(opened, INDEX_FULL, c);
+      await runCase(opened, stack.fake, INDEX_FULL, c);
     });
 });

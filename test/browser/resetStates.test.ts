@@ -7,11 +7,13 @@ import { startStack, type OpenedPage, type Stack } from './harness';
 import {
   ATLAS,
   but,
+  FOSSIL_OPENING,
   INDEX_FULL,
   installProbe,
   KEPT_BY_RESET_DATA,
   LOADED,
   runCase,
+  SPECIES_OPENING,
   STAFF,
   type Case,
 } from './fullState';
@@ -25,8 +27,27 @@ afterAll(() => stack?.close());
 const CASES: Case[] = [
   {
     start: 'fossils',
+    ops: ['paleobioReset()'],
+    want: {
+      ...INDEX_FULL.fossils,
+      keep: but(INDEX_FULL, 'fossils', 'fossils'),
+      flags: { isHistory: true, isLoadExData: true, isPolygn: true },
+      row: 'none',
+      nav: 'none',
+      messages: [],
+    },
+  },
+  {
+    start: 'fossils',
     ops: ['resetData()'],
-    want: { stack: [ATLAS, 'satellite*', 'labels'], keep: KEPT_BY_RESET_DATA, flags: { isHistory: true }, row: 'none', nav: 'none', messages: [STAFF] },
+    want: {
+      stack: [ATLAS, 'satellite*', 'labels'],
+      keep: KEPT_BY_RESET_DATA,
+      flags: { isHistory: true },
+      row: 'none',
+      nav: 'none',
+      messages: [STAFF],
+    },
   },
   {
     start: 'fossils',
@@ -58,6 +79,7 @@ const CASES: Case[] = [
       nav: 'none',
       messages: [STAFF, ['getSummarySearch', 'loading']],
       until: LOADED,
+      requests: SPECIES_OPENING,
     },
   },
   {
@@ -76,12 +98,26 @@ const CASES: Case[] = [
   {
     start: 'areas',
     ops: ['resetData()'],
-    want: { stack: INDEX_FULL.areas.stack, keep: KEPT_BY_RESET_DATA, flags: { isHistory: true }, row: 'none', nav: 'none', messages: [STAFF] },
+    want: {
+      stack: INDEX_FULL.areas.stack,
+      keep: KEPT_BY_RESET_DATA,
+      flags: { isHistory: true },
+      row: 'none',
+      nav: 'none',
+      messages: [STAFF],
+    },
   },
   {
     start: 'areas',
     ops: ['resetExDataSource()'],
-    want: { stack: ['satellite*', 'labels'], keep: [], flags: { isBiology: true }, row: 'none', nav: 'none', messages: [STAFF] },
+    want: {
+      stack: ['satellite*', 'labels'],
+      keep: [],
+      flags: { isBiology: true },
+      row: 'none',
+      nav: 'none',
+      messages: [STAFF],
+    },
   },
   {
     start: 'areas',
@@ -108,6 +144,7 @@ const CASES: Case[] = [
       nav: 'none',
       messages: [STAFF, ['getSummarySearch', 'undefined']],
       until: LOADED,
+      requests: FOSSIL_OPENING,
     },
   },
   {
@@ -118,23 +155,51 @@ const CASES: Case[] = [
   {
     start: 'areas',
     ops: ['planningMap()'],
-    want: { stack: ['satellite*', 'labels'], keep: [], flags: { isAmap: true, isBiology: true }, row: 'none', nav: 'none', messages: [STAFF] },
+    want: {
+      stack: ['satellite*', 'labels'],
+      keep: [],
+      flags: { isAmap: true, isBiology: true },
+      row: 'none',
+      nav: 'none',
+      messages: [STAFF],
+    },
   },
   {
     // resetData changes nothing while route-point picking is on.
     start: 'areas',
     ops: ['planningMap()', 'resetData()'],
-    want: { stack: ['satellite*', 'labels'], keep: [], flags: { isAmap: true, isBiology: true }, row: 'none', nav: 'none', messages: [STAFF] },
+    want: {
+      stack: ['satellite*', 'labels'],
+      keep: [],
+      flags: { isAmap: true, isBiology: true },
+      row: 'none',
+      nav: 'none',
+      messages: [STAFF],
+    },
   },
   {
     start: 'forest',
     ops: ['resetData()'],
-    want: { stack: [ATLAS, 'satellite*', 'labels'], keep: KEPT_BY_RESET_DATA, flags: { isHistory: true }, row: 'none', nav: 'none', messages: [STAFF] },
+    want: {
+      stack: [ATLAS, 'satellite*', 'labels'],
+      keep: KEPT_BY_RESET_DATA,
+      flags: { isHistory: true },
+      row: 'none',
+      nav: 'none',
+      messages: [STAFF],
+    },
   },
   {
     start: 'periods',
     ops: ['resetData()'],
-    want: { stack: ['satellite*', ATLAS], keep: KEPT_BY_RESET_DATA, flags: { isHistory: true }, row: 'none', nav: 'none', messages: [STAFF] },
+    want: {
+      stack: ['satellite*', ATLAS],
+      keep: KEPT_BY_RESET_DATA,
+      flags: { isHistory: true },
+      row: 'none',
+      nav: 'none',
+      messages: [STAFF],
+    },
   },
 ];
 
@@ -149,6 +214,6 @@ describe('the full page', () => {
 
   for (const c of CASES)
     it(`${c.start}: ${c.ops.join(', ')}`, async () => {
-      await runCase(opened, INDEX_FULL, c);
+      await runCase(opened, stack.fake, INDEX_FULL, c);
     });
 });

@@ -54,7 +54,13 @@ const HISTORY_CASES: Case[] = [
   {
     start: 'areas',
     ops: ['resetData()'],
-    want: { stack: [ATLAS, 'labels'], keep: KEPT_BY_RESET_DATA, flags: { isHistory: true }, row: '', messages: [STAFF] },
+    want: {
+      stack: [ATLAS, 'labels'],
+      keep: KEPT_BY_RESET_DATA,
+      flags: { isHistory: true },
+      row: '',
+      messages: [STAFF],
+    },
   },
   {
     start: 'areas',
@@ -69,6 +75,7 @@ const HISTORY_CASES: Case[] = [
       stack: [ATLAS, 'labels'],
       keep: but(HISTORY_FULL, 'forest', 'sites'),
       sources: ['new'],
+      requests: ['/fake/area/areas_v3/bound/100000_full.json'],
       flags: { isHistory: true, isPolygn: true, isLoadExData: true },
       row: '',
       messages: [STAFF],
@@ -100,7 +107,13 @@ const HISTORY_CASES: Case[] = [
   {
     start: 'forest',
     ops: ['resetData()'],
-    want: { stack: [ATLAS, 'labels'], keep: KEPT_BY_RESET_DATA, flags: { isHistory: true }, row: '', messages: [STAFF] },
+    want: {
+      stack: [ATLAS, 'labels'],
+      keep: KEPT_BY_RESET_DATA,
+      flags: { isHistory: true },
+      row: '',
+      messages: [STAFF],
+    },
   },
   {
     start: 'areas',
@@ -144,7 +157,13 @@ const BIOLOGY_CASES: Case[] = [
   {
     start: 'fossils',
     ops: ['resetData()'],
-    want: { stack: [ATLAS, 'relief*', 'labels'], keep: KEPT_BY_RESET_DATA, flags: { isHistory: true }, row: 'none', messages: [STAFF] },
+    want: {
+      stack: [ATLAS, 'relief*', 'labels'],
+      keep: KEPT_BY_RESET_DATA,
+      flags: { isHistory: true },
+      row: 'none',
+      messages: [STAFF],
+    },
   },
   {
     start: 'fossils',
@@ -180,6 +199,6 @@ describe.each([
 
   for (const c of cases)
     it(`${c.start}: ${c.ops.join(', ')}`, async () => {
-      await runCase(opened, full, c);
+      await runCase(opened, stack.fake, full, c);
     });
 });
