@@ -2,20 +2,10 @@
 // category, by taxon or in a 50 km square around a tapped point, fetched page by page; the
 // taxonomy breakdowns and species cards go to the host. A newer search ends an older page
 // chain through its generation counter: the older chain's answers are dropped when they come.
-import {
-  Cartesian2,
-  Cartesian3,
-  Color,
-  Entity,
-  HeadingPitchRange,
-  HeightReference,
-  LabelStyle,
-  Math as CesiumMath,
-  VerticalOrigin,
-  type Viewer,
-} from 'cesium';
+import { Cartesian2, Cartesian3, Entity, HeadingPitchRange, Math as CesiumMath, type Viewer } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
 import { getJson, JSON_HEADERS } from '../shell/http';
+import { groundPin } from '../shell/groundPin';
 import { settings } from '../shell/settings';
 import { isPointInPolygon, searchSquare, squareText, type LonLat, type SquareCorners } from './biologySquare';
 import {
@@ -278,7 +268,10 @@ export class BiologyFetch {
       return;
     }
     const results = resultsOf(answer);
+    // An answer without a list ends the chain like a failed request, so the host's wait that
+    // the search began ends too.
     if (results) onAnswer(answer, results);
+    else onFailure(new Error('answer without a results list'));
   }
 
   private async squarePage(
@@ -386,7 +379,11 @@ export class BiologyFetch {
       return;
     }
     const results = resultsOf(answer);
-    if (!results) return;
+    if (!results) {
+      console.log('species card answer without a results list:', url);
+      this.send('getSummarySearch', 'loaded');
+      return;
+    }
     if (withPictures && results.length === 0) {
       // No record of the taxon has a picture: the card comes from its records without one.
       await this.card(taxonKey, false);
@@ -400,29 +397,14 @@ export class BiologyFetch {
   }
 
   private addPin(point: OccurrencePoint): Entity {
+    const pin = groundPin(PIN_PICTURE, labelText(point.scientificName));
     return this.viewer.entities.add({
       // The taxon key as received: the card of a tapped pin is asked for by it.
       name: point.taxonKey as string,
       position: Cartesian3.fromDegrees(point.longitude, point.latitude),
-      billboard: {
-        image: PIN_PICTURE,
-        width: 78,
-        height: 108,
-        scale: 0.2,
-        heightReference: HeightReference.CLAMP_TO_GROUND,
-        verticalOrigin: VerticalOrigin.BOTTOM,
-        rotation: 0,
-      },
-      label: {
-        text: labelText(point.scientificName),
-        font: '12px sans-serif',
-        fillColor: Color.WHITE,
-        style: LabelStyle.FILL,
-        outlineWidth: 0,
-        heightReference: HeightReference.CLAMP_TO_GROUND,
-        verticalOrigin: VerticalOrigin.BOTTOM,
-        pixelOffset: new Cartesian2(0, -40),
-      },
+      ...pin,
+      // The occurrence labels carry no outline.
+      label: { ...pin.label, outlineWidth: 0 },
     });
   }
 

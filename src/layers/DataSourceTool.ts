@@ -15,6 +15,7 @@ import {
   HorizontalOrigin,
   JulianDate,
   LabelStyle,
+  Resource,
   ScreenSpaceEventHandler,
   ScreenSpaceEventType,
   VerticalOrigin,
@@ -218,7 +219,15 @@ export class DataSourceTool {
   }
 
   private async loadLayer(url: string, style: LayerStyle): Promise<DataSource> {
-    const layer = await GeoJsonDataSource.load(url, {
+    const answer: unknown = await Resource.fetchJson({ url });
+    // The engine reads a feature collection whose features are no list as one without any and
+    // would show an empty layer; such an answer is no GeoJSON and fails like any other.
+    const collection = answer as { type?: unknown; features?: unknown } | null;
+    if (collection?.type === 'FeatureCollection' && !Array.isArray(collection.features)) {
+      throw new Error(`not GeoJSON: the features of ${url} are no list`);
+    }
+    const layer = await GeoJsonDataSource.load(answer, {
+      sourceUri: url,
       stroke: style.stroke,
       fill: style.fill,
       strokeWidth: style.strokeWidth,

@@ -2,14 +2,11 @@
 // list goes to the host, nearby results become markers, a place the host names is marked and
 // flown to, the tapped place gets one labelled pin, and the user's location its own marker.
 import {
-  Cartesian2,
   Cartesian3,
   Cartographic,
-  Color,
   ConstantProperty,
   type Entity,
   HeightReference,
-  LabelStyle,
   VerticalOrigin,
   type Viewer,
 } from 'cesium';
@@ -18,6 +15,7 @@ import { gcj02towgs84 } from './gcj02';
 import { record, text } from '../shell/jsonFields';
 import { Cleanup } from '../shell/Cleanup';
 import { flyToEntity } from '../shell/entityFlight';
+import { groundPin } from '../shell/groundPin';
 import {
   coordinateText,
   flatTerrainHint,
@@ -181,24 +179,7 @@ export class SearchTool {
     return this.viewer.entities.add({
       name: entityName,
       position: Cartesian3.fromDegrees(longitude, latitude, heightMeters),
-      billboard: {
-        image: ENTITY_PICTURE,
-        width: 78,
-        height: 108,
-        scale: 0.2,
-        heightReference: HeightReference.CLAMP_TO_GROUND,
-        verticalOrigin: VerticalOrigin.BOTTOM,
-        rotation: 0,
-      },
-      label: {
-        text: label,
-        fillColor: Color.WHITE,
-        font: '12px sans-serif',
-        style: LabelStyle.FILL,
-        heightReference: HeightReference.CLAMP_TO_GROUND,
-        verticalOrigin: VerticalOrigin.BOTTOM,
-        pixelOffset: new Cartesian2(0, -40),
-      },
+      ...groundPin(ENTITY_PICTURE, label),
     });
   }
 

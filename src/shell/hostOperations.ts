@@ -18,7 +18,7 @@ import type {
   SharedOperations,
 } from './pageOperations';
 import { resetData, resetExDataSource } from './resets';
-import { flyHome } from './startMapPage';
+import { flyHome } from './homeFlight';
 import { isPointInChina } from './pointInChina';
 
 /** The ellipsoid point (terrain not included) under the centre of the view, or "" on the sky. */

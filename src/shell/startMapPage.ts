@@ -1,7 +1,7 @@
 // Start-up of the three map pages: the composition root that builds the page state, the globe
 // view, the base sources, the input handlers and the tools, in a fixed order.
 import '../platform/cesiumBase';
-import { Cartesian3, Ion, Rectangle, ScreenSpaceEventHandler, Viewer, WebMapTileServiceImageryProvider } from 'cesium';
+import { Ion, Rectangle, ScreenSpaceEventHandler, Viewer, WebMapTileServiceImageryProvider } from 'cesium';
 import 'cesium/Build/Cesium/Widgets/widgets.css';
 import { getDeviceType, getSystemLanguage } from './detect';
 import { HostBridge } from './HostBridge';
@@ -14,12 +14,7 @@ import { labelsTemplate, tdtImagery, terrainUrlsFor } from './tdtSources';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 import { hostOperations } from './hostOperations';
 import { createTools } from './createTools';
-
-export const HOME = { longitude: 104, latitude: 30, height: 10_000_000 };
-
-export function flyHome(viewer: Viewer, height = HOME.height): void {
-  viewer.camera.flyTo({ destination: Cartesian3.fromDegrees(HOME.longitude, HOME.latitude, height), duration: 2 });
-}
+import { flyHome } from './homeFlight';
 
 function applySceneSettings(viewer: Viewer): void {
   const scene = viewer.scene;

@@ -1,23 +1,14 @@
 // The ancient-Earth overlay on the real engine: its picture replaces the base imagery, the
 // labels come back on top, the drop-down and its keys choose the age.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const openedPages: OpenedPage[] = [];
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close().catch(() => undefined);
-});
+const suite = stackPerFile();
 
 async function open(pageName: string, options: { clock?: boolean; locale?: string } = {}): Promise<OpenedPage> {
-  const opened = await stack.open(pageName, options);
-  openedPages.push(opened);
+  const opened = await suite.open(pageName, options);
   await opened.page.waitForFunction(() => typeof window.openOldEarth === 'function', undefined, { timeout: 60_000 });
   return opened;
 }

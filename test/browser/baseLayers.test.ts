@@ -1,20 +1,11 @@
 // Base imagery cycle, labels, relief swap and terrain switching on the real engine, with the
 // stock choices served by the local fakes.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-// Each test opens its own page; a failing test must not leave its globe running.
-const openedPages: OpenedPage[] = [];
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close().catch(() => undefined);
-});
+const suite = stackPerFile();
 
 /** Calls a page operation or a tool operation by its published name. */
 async function call(page: Page, path: string, ...args: unknown[]): Promise<void> {
@@ -122,15 +113,14 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
 }
 
 async function openPage(name: string): Promise<OpenedPage> {
-  const opened = await stack.open(name, { host: 'android' });
-  openedPages.push(opened);
+  const opened = await suite.open(name, { host: 'android' });
   await waitForCameraStill(opened.page);
   return opened;
 }
 
 describe('imagery cycle', () => {
   it('full page: first stock imagery, second, then the satellite imagery again, labels on top each time', async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     const { page } = await openPage('index');
     await call(page, 'changeImagerLoad');
     expect(await layerStack(page)).toEqual(['page*', 'labels']);
@@ -141,7 +131,7 @@ describe('imagery cycle', () => {
     await call(page, 'changeImager');
     expect(await layerStack(page)).toEqual(['page*', 'labels']);
     // Each stock choice was asked for once, and its tiles came from the local stand-in.
-    const probes = stack.fake.requests('stock.imagery').filter((r) => r.path.endsWith('/0/0/0.png'));
+    const probes = suite.stack.fake.requests('stock.imagery').filter((r) => r.path.endsWith('/0/0/0.png'));
     expect(probes.map((r) => r.path).slice(0, 2)).toEqual(['/fake/stock/0/0/0/0.png', '/fake/stock/1/0/0/0.png']);
     expect(await page.evaluate(() => window.pageState.imgMaplayer?.imageryProvider === window.pageState.imgMap)).toBe(true);
   });
@@ -167,8 +157,8 @@ describe('imagery cycle', () => {
   it('a stock choice that fails changes nothing and the cycle stays on its step', async () => {
     const { page } = await openPage('index');
     await recordProbes(page);
-    stack.fake.clearScripts();
-    stack.fake.script('stock.imagery', { status: 503 });
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('stock.imagery', { status: 503 });
     await call(page, 'changeImager');
     await waitForSettled(page, 1);
     expect(await layerStack(page)).toEqual(['page*']);
@@ -180,8 +170,8 @@ describe('imagery cycle', () => {
   it('two calls before the first choice arrives ask for it twice and step twice', async () => {
     const { page } = await openPage('index');
     await recordProbes(page);
-    stack.fake.clearScripts();
-    stack.fake.script('stock.imagery', { delayMs: 300 }, { delayMs: 300 });
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('stock.imagery', { delayMs: 300 }, { delayMs: 300 });
     await call(page, 'changeImager');
     await call(page, 'changeImager');
     await waitForSettled(page, 2);
@@ -227,14 +217,14 @@ describe('labels and relief', () => {
   });
 
   it('history page: two relief swaps leave exactly one relief layer, above the labels', async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     const { page } = await openPage('historyIndex');
     await call(page, 'wdHistory.historyReset');
     await call(page, 'changeTerLayer');
     await call(page, 'changeTerLayer');
     expect(await layerStack(page)).toEqual(['labels', 'relief*']);
     await page.waitForFunction(() => window.viewer.scene.globe.tilesLoaded, undefined, { timeout: 60_000 });
-    const relief = stack.fake.requests('tdt.imagery');
+    const relief = suite.stack.fake.requests('tdt.imagery');
     expect(relief.length).toBeGreaterThan(0);
     for (const r of relief) expect(r.query).toMatch(/^T=ter_w&x=\d+&y=\d+&l=\d+&tk=fake-tdt-key$/);
     expect(new Set(relief.map((r) => r.path.split('/')[3])).size).toBeGreaterThanOrEqual(3);
@@ -283,7 +273,7 @@ const is2D = (page: Page) => page.evaluate(() => window.pageState.is2D);
 
 describe('terrain', () => {
   it('full page: flat, then the world terrain, then flat again; is2D flips at the call', async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     const { page, consoleLines } = await openPage('index');
     expect(await terrainKind(page)).toBe('page');
     await call(page, 'changeTerrain');
@@ -295,7 +285,7 @@ describe('terrain', () => {
     await call(page, 'changeTerrain');
     expect(await terrainKind(page)).toBe('flat');
     expect(consoleLines.filter((l) => l === '==00==terrainProvider==')).toHaveLength(3);
-    const world = stack.fake.requests('stock.terrain');
+    const world = suite.stack.fake.requests('stock.terrain');
     expect(world[0].url).toBe('/fake/stock/terrain?T=elv_c&tk=fake-world&x=0&y=0&l=0');
     for (const r of world) expect(r.query).toMatch(/^T=elv_c&tk=fake-world&x=\d+&y=\d+&l=\d+$/);
   });
@@ -303,8 +293,8 @@ describe('terrain', () => {
   it('full page: a world terrain that fails falls back to the page terrain, is2D stays clear', async () => {
     const { page } = await openPage('index');
     await call(page, 'changeTerrain');
-    stack.fake.clearScripts();
-    stack.fake.script('stock.terrain', { status: 500 });
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('stock.terrain', { status: 500 });
     await call(page, 'changeTerrain');
     expect(await is2D(page)).toBe(false);
     // Flat for now, until the failure is known.
@@ -316,8 +306,8 @@ describe('terrain', () => {
     const { page } = await openPage('biologyIndex');
     await recordProbes(page);
     await call(page, 'changeTerrain');
-    stack.fake.clearScripts();
-    stack.fake.script('stock.terrain', { status: 500 });
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('stock.terrain', { status: 500 });
     await call(page, 'changeTerrain');
     await waitForSettled(page, 1);
     expect(await terrainKind(page)).toBe('flat');
@@ -328,8 +318,8 @@ describe('terrain', () => {
     const { page } = await openPage('index');
     await recordProbes(page);
     await call(page, 'changeTerrain');
-    stack.fake.clearScripts();
-    stack.fake.script('stock.terrain', { delayMs: 300 });
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('stock.terrain', { delayMs: 300 });
     await call(page, 'changeTerrain');
     await call(page, 'changeTerrain');
     await waitForSettled(page, 1);
@@ -353,8 +343,8 @@ describe('the once-only world-terrain switch', () => {
   it('falls back to the page terrain when the world terrain fails, and is spent all the same', async () => {
     const { page } = await openPage('index');
     await recordProbes(page);
-    stack.fake.clearScripts();
-    stack.fake.script('stock.terrain', { status: 500 });
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('stock.terrain', { status: 500 });
     await call(page, 'chang3DImg');
     await waitForSettled(page, 1);
     expect(await terrainKind(page)).toBe('page');

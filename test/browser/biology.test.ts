@@ -668,14 +668,14 @@ describe('species cards', () => {
     ]);
   });
 
-  it('a failed card request sends "loaded"; a card answer without a list sends nothing more', async () => {
+  it('a failed card request sends "loaded"; a card answer without a list ends the wait with "loaded" too', async () => {
     stack.fake.script('gbif.siteSearch', { broken: true }, { body: { error: 'busy' } });
     await run('w.biologyFetch.getBiologyInfo(9900015)');
     await waitForMessage('getSummarySearch', 'loaded');
     await idle();
     await run('w.biologyFetch.getBiologyInfo(9900015)');
     await idle();
-    expect((await speciesMessages()).map((m) => m.value)).toEqual(['loading', 'loaded', 'loading']);
+    expect((await speciesMessages()).map((m) => m.value)).toEqual(['loading', 'loaded', 'loading', 'loaded']);
   });
 });
 

@@ -1,23 +1,14 @@
 // The China-history overlay on the built pages: opening and closing, the period drop-down, key
 // stepping under Playwright's clock, the tiles asked of the CCTS fake and the labels layer.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type OpenedPage, type Stack } from './harness';
+import { type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const openedPages: OpenedPage[] = [];
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close().catch(() => undefined);
-});
+const suite = stackPerFile();
 
 async function open(pageName: string, options: { clock?: boolean } = {}): Promise<OpenedPage> {
-  const opened = await stack.open(pageName, { host: 'android', clock: options.clock });
-  openedPages.push(opened);
+  const opened = await suite.open(pageName, { host: 'android', clock: options.clock });
   await opened.page.waitForFunction(() => typeof window.openChinaHistory === 'function' && !!window.historyTool);
   await recordFlights(opened.page);
   return opened;
@@ -242,7 +233,7 @@ describe('tiles and labels', () => {
   it('index 19 asks for JPEG tiles with -jpg in the one query key; the others for PNG', async () => {
     const { page } = await open('historyIndex');
     await call(page, 'openChinaHistory');
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await page.selectOption('select#years-ago', 'Tang_TrafficRoute');
     expect(await cctsLayers(page)).toEqual(['ccts:Tang_TrafficRoute:image/jpeg']);
     expect((await flights(page)).at(-1)).toEqual([106, 40, 600_000, 2]);
@@ -255,9 +246,9 @@ describe('tiles and labels', () => {
       return `img=Tang_TrafficRoute-jpg-${z}-${x}-${y}`;
     };
     await expect
-      .poll(() => stack.fake.requests('ccts.tiles').map((r) => r.query), { timeout: 60_000, interval: 250 })
+      .poll(() => suite.stack.fake.requests('ccts.tiles').map((r) => r.query), { timeout: 60_000, interval: 250 })
       .toEqual(expect.arrayContaining([tileAt(5), tileAt(6)]));
-    const queries = stack.fake.requests('ccts.tiles').map((r) => r.query);
+    const queries = suite.stack.fake.requests('ccts.tiles').map((r) => r.query);
     for (const q of queries.filter((text) => text.includes('Tang_TrafficRoute'))) {
       const m = /^img=Tang_TrafficRoute-jpg-(\d+)-(\d+)-(\d+)$/.exec(q);
       expect(m, q).not.toBeNull();
@@ -268,7 +259,7 @@ describe('tiles and labels', () => {
     // requests all ask for PNG.
     await page.selectOption('select#years-ago', 'China_Map_1941');
     expect(await cctsLayers(page)).toEqual(['ccts:China_Map_1941:image/png']);
-    const ofRepublic = () => stack.fake.requests('ccts.tiles').filter((r) => r.query.startsWith('img=China_Map_1941'));
+    const ofRepublic = () => suite.stack.fake.requests('ccts.tiles').filter((r) => r.query.startsWith('img=China_Map_1941'));
     await expect.poll(() => ofRepublic().length, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     for (const r of ofRepublic()) expect(r.query).toMatch(/^img=China_Map_1941-png-\d+-\d+-\d+$/);
   });

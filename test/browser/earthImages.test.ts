@@ -1,24 +1,15 @@
 // The forest and river pictures over the real globe: what the imagery stack holds while a
 // picture is shown and after it closes, the overview flights, and the history page, which has
 // no base imagery to take off.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const openedPages: OpenedPage[] = [];
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close().catch(() => undefined);
-});
+const suite = stackPerFile();
 
 async function openPage(name: string): Promise<Page> {
-  const opened = await stack.open(name, { host: 'android' });
-  openedPages.push(opened);
+  const opened = await suite.open(name, { host: 'android' });
   await waitForCameraStill(opened.page);
   return opened.page;
 }
@@ -191,8 +182,7 @@ describe('forest and river pictures on the full page', () => {
   });
 
   it('a picture that cannot be loaded is shown as open all the same, and closing works as usual', async () => {
-    const opened = await stack.open('index', { host: 'android' });
-    openedPages.push(opened);
+    const opened = await suite.open('index', { host: 'android' });
     const { page } = opened;
     await waitForCameraStill(page);
     await installStackReader(page);

@@ -1,23 +1,14 @@
 // The time-scale bar on the full page: drawn from the shipped interval file, zoomed by double
 // taps, filtering the fossils and choosing the ancient-Earth age on taps.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type OpenedPage, type Stack } from './harness';
+import { type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const openedPages: OpenedPage[] = [];
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close().catch(() => undefined);
-});
+const suite = stackPerFile();
 
 async function openIndex(options: { locale?: string } = {}): Promise<OpenedPage> {
-  const opened = await stack.open('index', { clock: true, locale: options.locale });
-  openedPages.push(opened);
+  const opened = await suite.open('index', { clock: true, locale: options.locale });
   await opened.page.waitForFunction(() => typeof window.showPaleobio === 'function', undefined, { timeout: 60_000 });
   return opened;
 }
@@ -156,8 +147,7 @@ describe('time-scale bar', () => {
   });
 
   it('is built at load on the fossil-and-species page, from the English file in an English interface', async () => {
-    const opened = await stack.open('biologyIndex', { locale: 'en-US' });
-    openedPages.push(opened);
+    const opened = await suite.open('biologyIndex', { locale: 'en-US' });
     const { page } = opened;
     await waitForBar(page);
     expect(await shownTicks(page)).toEqual([
@@ -214,15 +204,15 @@ describe('time-scale bar', () => {
       ['0', '', 'interval_id=0'],
     ]) {
       await clearMessages();
-      stack.fake.clearLog();
+      suite.stack.fake.clearLog();
       await tap(page, await pointOn(page, `#t${id}`));
       await page.clock.runFor(300);
-      await expect.poll(() => stack.fake.requests('pbdb.summary').length).toBe(1);
-      await expect.poll(() => stack.fake.requests('pbdb.prevalence').length).toBe(1);
-      expect(stack.fake.requests('pbdb.summary')[0].query).toBe(
+      await expect.poll(() => suite.stack.fake.requests('pbdb.summary').length).toBe(1);
+      await expect.poll(() => suite.stack.fake.requests('pbdb.prevalence').length).toBe(1);
+      expect(suite.stack.fake.requests('pbdb.summary')[0].query).toBe(
         `lngmin=-180&lngmax=180&latmin=-90&latmax=90&show=time&level=3&${query}`,
       );
-      expect(stack.fake.requests('pbdb.prevalence')[0].query).toBe(
+      expect(suite.stack.fake.requests('pbdb.prevalence')[0].query).toBe(
         `limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0&${query}`,
       );
       // Both answers in, so none of this search's messages reaches the next round.

@@ -1,24 +1,15 @@
 // The tourist-site markers on the real globe: one set of 339 pins with labels, the host's
 // progress messages, replacement on a second call and removal with the data layers.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 import { TRAVEL_SITES } from '../../src/layers/travelSites';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const openedPages: OpenedPage[] = [];
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close().catch(() => undefined);
-});
+const suite = stackPerFile();
 
 async function openPage(name: string, host: 'android' | 'ios' | 'none' = 'android'): Promise<OpenedPage> {
-  const opened = await stack.open(name, { host });
-  openedPages.push(opened);
+  const opened = await suite.open(name, { host });
   await waitForCameraStill(opened.page);
   await opened.clearMessages();
   return opened;

@@ -1,26 +1,17 @@
 // The world-history atlas on the built pages with the fake host: what the history page shows and
 // reports at load, which pictures and markers a year draws, taps on markers and other entities,
 // and how drawing, year changes and closing clear the globe.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, waitForCameraStill, type HostKind, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 import { WorldHistoryData } from '../../src/atlas/WorldHistoryData';
 import { cellPicturePath, getMapTertYear } from '../../src/atlas/cellPictures';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const openedPages: OpenedPage[] = [];
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close().catch(() => undefined);
-});
+const suite = stackPerFile();
 
 async function open(pageName: string, host: HostKind = 'android', locale = 'zh-CN'): Promise<OpenedPage> {
-  const opened = await stack.open(pageName, { host, locale });
-  openedPages.push(opened);
+  const opened = await suite.open(pageName, { host, locale });
   await opened.page.waitForFunction(() => !!window.wdHistory && typeof window.updateYear === 'function');
   return opened;
 }

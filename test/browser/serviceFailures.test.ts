@@ -1,0 +1,921 @@
+// Every road by which a service answer reaches the full page, fed each way an answer can go
+// wrong: an HTTP error with an HTML page as body, a 200 whose body is no JSON, a connection
+// dropped without an answer, an answer that comes late, and a JSON answer of the wrong shape.
+// Each case checks what the host hears, in order, which service of the chain is asked next
+// (its exact request text from the fake's log), what the console says and what stays shown;
+// then the same road is called again and must answer as usual.
+//
+// No road sets a time-out (every request waits as long as its answer takes), so a late answer
+// ends the same way after 10 s as after the shorter delay used here; the delay only has to be
+// long enough for the page to be used while it waits.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
+import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
+import type { ScriptedAnswer } from '../../scripts/fake/server';
+import { renderFrame, startStack, waitForCameraStill, type HostMessage, type OpenedPage, type Stack } from './harness';
+
+const DELAY_MS = 2000;
+
+type Kind = 'html error' | 'not JSON' | 'dropped' | 'late' | 'wrong shape';
+const KINDS: Kind[] = ['html error', 'not JSON', 'dropped', 'late', 'wrong shape'];
+
+const HTML_ERROR: ScriptedAnswer = {
+  status: 502,
+  contentType: 'text/html; charset=utf-8',
+  body: '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>nginx</p></body></html>',
+};
+const NOT_JSON: ScriptedAnswer = {
+  status: 200,
+  contentType: 'text/plain; charset=utf-8',
+  body: 'Service busy, please try again later.',
+};
+const DROPPED: ScriptedAnswer = { drop: true };
+const LATE: ScriptedAnswer = { delayMs: DELAY_MS };
+
+/** The service routes whose requests the table follows, in the fake's names. */
+const SERVICE_ROUTES = new Set([
+  'tdt.geocoder',
+  'amap.regeo',
+  'tdt.search',
+  'amap.placeText',
+  'amap.placeAround',
+  'geocoder.search',
+  'amap.direction',
+  'baidu.direction',
+  'amap.weather',
+  'area.bound',
+  'pbdb.summary',
+  'pbdb.prevalence',
+  'pbdb.collections',
+  'pbdb.occurrences',
+  'gbif.breakdown',
+  'gbif.siteSearch',
+  'gbif.search',
+]);
+
+const enc = encodeURIComponent;
+const TDT = '/fake/tdtapi/';
+const AMAP = '/fake/amap/';
+const PBDB = '/fake/pbdb/data1.2/';
+const GBIF_SITE = '/fake/gbif-site/';
+const GBIF_API = '/fake/gbif-api/';
+
+let stack: Stack;
+let opened: OpenedPage;
+let page: Page;
+
+/** What a road has led to, as the table checks it. */
+interface Outcome {
+  /** Host messages in order; for roads with two requests side by side, see `unordered`. */
+  messages: HostMessage[];
+  /** Requests to the service fakes, "route path?query", in the order they came. */
+  requests: string[];
+  /** A console line the road must have written. */
+  console?: RegExp;
+  /** A check of the page's state after the road has ended. */
+  state?: () => Promise<void>;
+}
+
+interface Road {
+  name: string;
+  /** The fake route that fails. */
+  route: string;
+  /** A JSON answer of the wrong shape for this road's reader. */
+  wrongShape: unknown;
+  /** Host messages after the first may come in either order (two requests side by side). */
+  unordered?: boolean;
+  /** Answers of the other services of the chain, scripted for each call. */
+  around?: () => void;
+  /** Runs once before the road's cases. */
+  prepare?: () => Promise<void>;
+  /** Starts the road; `call` counts the calls so that each can differ from the one before. */
+  start: (call: number) => Promise<void>;
+  /** How the road ends when its answer fails (error page, no JSON, dropped). */
+  failed: (call: number) => Outcome;
+  /** How it ends when its answer has the wrong shape. */
+  misread: (call: number) => Outcome;
+  /** How it ends with the usual answer (also the late one). */
+  normal: (call: number) => Promise<Outcome> | Outcome;
+  /** Static files come from the pages' own origin, where the browser's routing stands in for the fake. */
+  staticPath?: string;
+}
+
+type PageWindow = Window & {
+  __hostMessages: HostMessage[];
+  __servicesInFlight: number;
+};
+
+async function op(name: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as Record<string, (...x: unknown[]) => unknown>;
+      // The road runs on; the call itself returns at once, as a host's call does.
+      void w[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+/** Moves the page clock one second on, past the shared 800 ms throttle. */
+async function passThrottle(): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 1000);
+}
+
+/** Waits until every service request of the page has its answer read and handled. */
+async function idle(): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as PageWindow).__servicesInFlight === 0, undefined, {
+    polling: 50,
+    timeout: 30_000,
+  });
+}
+
+const messages = (): Promise<HostMessage[]> => opened.messages();
+
+function serviceRequests(): string[] {
+  return stack.fake.log.filter((r) => SERVICE_ROUTES.has(r.route)).map((r) => `${r.route} ${r.url}`);
+}
+
+/** The fake's own answer to a logged request, asked again from here (the fakes answer alike every time). */
+async function fakeAnswer(url: string): Promise<unknown> {
+  const response = await fetch(`${stack.fake.servicesUrl}${url}`, { headers: { 'x-table-probe': '1' } });
+  const answer: unknown = await response.json();
+  // The probe is not the page's: it leaves the log as the page made it.
+  const probe = stack.fake.log.findIndex((r) => r.headers['x-table-probe'] === '1');
+  if (probe >= 0) stack.fake.log.splice(probe, 1);
+  return answer;
+}
+
+const android = (name: string, value: unknown): HostMessage => ({
+  name,
+  args: [typeof value === 'string' ? value : JSON.stringify(value)],
+});
+
+function sameMessages(actual: HostMessage[], expected: HostMessage[], unordered: boolean): void {
+  if (!unordered) {
+    expect(actual).toEqual(expected);
+    return;
+  }
+  const key = (m: HostMessage) => JSON.stringify(m);
+  expect(actual[0]).toEqual(expected[0]);
+  expect(actual.slice(1).map(key).sort()).toEqual(expected.slice(1).map(key).sort());
+}
+
+/** The entities that every case must leave shown: the user-location and the tapped-place marker. */
+async function witnessesShown(): Promise<boolean[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return [w.pageState.lastEntity, w.pageState.lastSearchEntity].map((e) => !!e && w.viewer.entities.contains(e));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The roads
+
+const POINTS: [number, number][] = [
+  [116.3, 39.98],
+  [121.5, 31.23],
+];
+const pointOf = (call: number) => POINTS[call % 2];
+const tdtGeocoderUrl = ([lon, lat]: [number, number]) =>
+  `tdt.geocoder ${TDT}geocoder?postStr=${enc(`{"lon":${lon},"lat":${lat},"var":1}`)}&type=geocode&tk=fake-tdt-key`;
+const amapRegeoUrl = ([lon, lat]: [number, number]) =>
+  `amap.regeo ${AMAP}v3/geocode/regeo?location=${lon},${lat}&key=fake-amap-key&radius=100`;
+
+async function tappedPlace(): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const marker = (window as unknown as PageWindow).pageState.lastSearchEntity;
+    return marker ? String(marker.name) : undefined;
+  });
+}
+
+const NOTHING_FOUND = { body: { msg: '结果为空', status: '101' } };
+const NATIONAL_NOTHING = {
+  body: { resultType: 1, count: '0', keyWord: '', status: { infocode: 1000, cndesc: '服务正常' } },
+};
+
+const tdtSearchUrl = (keyword: string) =>
+  `tdt.search ${TDT}v2/search?postStr=${enc(
+    `{"start":0,"count":20,"level":16,"queryType":1,"mapBound":"-180,90,180,90","keyWord":"${keyword}"}`,
+  )}&type=query&tk=fake-tdt-key`;
+const amapTextUrl = (keyword: string) =>
+  `amap.placeText ${AMAP}v3/place/text?keywords=+${enc(keyword)}&offset=10&page=1&key=fake-amap-key&extensions=all`;
+const geocoderUrl = (keyword: string) =>
+  `geocoder.search /fake/geocoder/v1/geocode/search?text=${enc(keyword)}&access_token=fake-geocoder-token`;
+
+const ROUTE_ENDS: [number, number, number, number] = [116.397, 39.909, 116.41, 39.88];
+const gcjText = (lon: number, lat: number, latFirst: boolean) => {
+  const [x, y] = wgs84toGcj02(lon, lat);
+  return latFirst ? `${y.toFixed(10)},${x.toFixed(10)}` : `${x.toFixed(10)},${y.toFixed(10)}`;
+};
+const amapDrivingUrl = () =>
+  `amap.direction ${AMAP}v5/direction/driving?key=fake-amap-key&show_fields=polyline,cost&origin=${gcjText(
+    ROUTE_ENDS[2],
+    ROUTE_ENDS[3],
+    false,
+  )}&destination=${gcjText(ROUTE_ENDS[0], ROUTE_ENDS[1], false)}`;
+const baiduDrivingUrl = () =>
+  `baidu.direction /fake/baidu/directionlite/v1/driving?ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02&origin=${gcjText(
+    ROUTE_ENDS[2],
+    ROUTE_ENDS[3],
+    true,
+  )}&destination=${gcjText(ROUTE_ENDS[0], ROUTE_ENDS[1], true)}`;
+const AMAP_REFUSES = { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } };
+
+async function routeCount(): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return w.viewer.entities.values.filter((e) => !!e.polyline).length;
+  });
+}
+async function routePicking(): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as PageWindow).pageState.isAmap);
+}
+
+/** Whether a console line written since line `from` matches. */
+function consoleSince(from: number, pattern: RegExp): boolean {
+  return opened.consoleLines.slice(from).some((l) => pattern.test(l));
+}
+
+async function dataSourceShapes(): Promise<number[]> {
+  return page.evaluate(() => {
+    const sources = (window as unknown as PageWindow).viewer.dataSources;
+    return Array.from({ length: sources.length }, (_, i) => sources.get(i).entities.values.length);
+  });
+}
+
+const AREA_URL = 'area.bound /fake/area/areas_v3/bound/100000_full.json';
+
+const summaryUrl = (interval: number) =>
+  `pbdb.summary ${PBDB}colls/summary.json?lngmin=-180&lngmax=180&latmin=-90&latmax=90&show=time&level=3&interval_id=${interval}`;
+const prevalenceUrl = (interval: number) =>
+  `pbdb.prevalence ${PBDB}occs/prevalence.json?limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0&interval_id=${interval}`;
+const SUMMARY_INTERVALS = [18, 22];
+const intervalOf = (call: number) => SUMMARY_INTERVALS[call % 2];
+
+async function dotNames(): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as PageWindow).prevalence!.dots.map((d) => String(d.name)));
+}
+
+/** A cluster of the fake's Carboniferous answer that holds several collections. */
+const SEVERAL = fossilClusters('18', '').find((c) => c.collections > 3 && c.collections < 40)!;
+const collectionsUrl = () =>
+  `pbdb.collections ${PBDB}colls/list.json?clust_id=${SEVERAL.oid}&show=ref,loc,time,strat,geo,lith,entname,prot&markrefs&limit=500&rowcount&interval_id=18`;
+/** A collection of the fake's whose first occurrence is there to read. */
+const COLLECTION = 'col:1002';
+const occurrencesUrl = () => `pbdb.occurrences ${PBDB}occs/list.json?coll_id=1002&show=phylo,ident&interval_id=18`;
+
+const redListUrl = (offset: number) =>
+  `gbif.search ${GBIF_API}v1/occurrence/search?advanced=false&iucn_red_list_category=CR&limit=20&offset=${offset}`;
+const RED_BREAKDOWN = `gbif.breakdown ${GBIF_SITE}api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=kingdomKey&iucn_red_list_category=CR`;
+const CLASS_BREAKDOWN = `gbif.breakdown ${GBIF_SITE}api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=classKey&country=CN`;
+
+async function pinCount(): Promise<number> {
+  return page.evaluate(() => (window as unknown as PageWindow).biologyFetch!.listBiologyData.length);
+}
+
+/** The species card's taxon: the first pin's, as a tap on it would ask. */
+let cardTaxon = '';
+const cardUrl = () =>
+  `gbif.siteSearch ${GBIF_SITE}api/occurrence/search?advanced=false&limit=20&mediaType=stillImage&offset=0&taxon_key=${cardTaxon}`;
+
+let pinsBefore = 0;
+
+const ROADS: Road[] = [
+  {
+    name: 'reverse geocoding on the national geocoder',
+    route: 'tdt.geocoder',
+    wrongShape: { status: '0', result: { location: { lon: 116.3, lat: 39.98 }, addressComponent: '北京市海淀区' } },
+    start: async (call) => {
+      await passThrottle();
+      const [lon, lat] = pointOf(call);
+      await page.evaluate(
+        ([x, y]) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(x, y),
+        [lon, lat],
+      );
+    },
+    failed: (call) => ({
+      messages: [android('clickEntity', AMAP_ADDRESSES[call % 2])],
+      requests: [tdtGeocoderUrl(pointOf(call)), amapRegeoUrl(pointOf(call))],
+      state: async () => expect(await tappedPlace()).toBe(AMAP_ADDRESSES[call % 2]),
+    }),
+    misread: (call) => ROADS[0].failed(call),
+    normal: (call) => ({
+      messages: [android('clickEntity', TDT_ADDRESSES[call % 2])],
+      requests: [tdtGeocoderUrl(pointOf(call))],
+      state: async () => expect(await tappedPlace()).toBe(TDT_ADDRESSES[call % 2]),
+    }),
+  },
+  {
+    name: 'reverse geocoding on the AMap fallback',
+    route: 'amap.regeo',
+    wrongShape: [],
+    around: () => stack.fake.script('tdt.geocoder', NOTHING_FOUND),
+    start: (call) => ROADS[0].start(call),
+    failed: (call) => ({
+      messages: [android('getSearch', '')],
+      requests: [tdtGeocoderUrl(pointOf(call)), amapRegeoUrl(pointOf(call))],
+    }),
+    misread: (call) => {
+      const [lon, lat] = pointOf(call);
+      return {
+        messages: [android('getSearch', { lon, lat, queryType: 'click' })],
+        requests: [tdtGeocoderUrl(pointOf(call)), amapRegeoUrl(pointOf(call))],
+      };
+    },
+    normal: (call) => ({
+      messages: [android('clickEntity', AMAP_ADDRESSES[call % 2])],
+      requests: [tdtGeocoderUrl(pointOf(call)), amapRegeoUrl(pointOf(call))],
+      state: async () => expect(await tappedPlace()).toBe(AMAP_ADDRESSES[call % 2]),
+    }),
+  },
+  {
+    name: 'plain place search on the national service',
+    route: 'tdt.search',
+    wrongShape: { resultType: 1, count: 'many', pois: {} },
+    start: async () => {
+      await passThrottle();
+      await op('searchAddress', '天安门');
+    },
+    failed: () => ({
+      messages: [android('getSearch', ANSWERS.amapText)],
+      requests: [tdtSearchUrl('天安门'), amapTextUrl('天安门')],
+    }),
+    misread: () => ROADS[2].failed(0),
+    normal: async () => ({
+      messages: [android('getSearch', await fakeAnswer(tdtSearchUrl('天安门').split(' ')[1]))],
+      requests: [tdtSearchUrl('天安门')],
+    }),
+  },
+  {
+    name: 'plain place search on the AMap fallback',
+    route: 'amap.placeText',
+    wrongShape: {},
+    around: () => stack.fake.script('tdt.search', NATIONAL_NOTHING),
+    start: () => ROADS[2].start(0),
+    failed: () => ({
+      messages: [android('getSearch', '')],
+      requests: [tdtSearchUrl('天安门'), amapTextUrl('天安门')],
+    }),
+    misread: () => ({
+      messages: [android('getSearch', { pois: [] })],
+      requests: [tdtSearchUrl('天安门'), amapTextUrl('天安门'), geocoderUrl('天安门')],
+    }),
+    normal: () => ({
+      messages: [android('getSearch', ANSWERS.amapText)],
+      requests: [tdtSearchUrl('天安门'), amapTextUrl('天安门')],
+    }),
+  },
+  {
+    name: 'worldwide geocoding',
+    route: 'geocoder.search',
+    wrongShape: { type: 'FeatureCollection', features: 'Chengdu, Sichuan, China' },
+    start: () => op('searchHomeGeocode', 'Chengdu'),
+    failed: () => ({ messages: [android('getSearch', '')], requests: [geocoderUrl('Chengdu')] }),
+    misread: () => ROADS[4].failed(0),
+    normal: () => ({
+      messages: [
+        android('getSearch', {
+          pois: [{ address: 'Chengdu, Sichuan, China', name: 'Chengdu, Sichuan, China', location: '104.5,31.05' }],
+        }),
+      ],
+      requests: [geocoderUrl('Chengdu')],
+    }),
+  },
+  {
+    name: 'route query on AMap',
+    route: 'amap.direction',
+    wrongShape: { status: '1', info: 'OK', route: { paths: { distance: '2400', steps: [] } } },
+    start: () => op('planningMapSearch', 2, ...ROUTE_ENDS),
+    failed: () => ({
+      messages: [
+        android('getSummarySearch', 'undefined'),
+        ...ANSWERS.baiduRoutes.map(() => android('getSummarySearch', 'loaded')),
+      ],
+      requests: [amapDrivingUrl(), baiduDrivingUrl()],
+      state: async () => expect(await routeCount()).toBe(ANSWERS.baiduRoutes.length),
+    }),
+    misread: () => ROADS[5].failed(0),
+    normal: () => ({
+      messages: [
+        android('getSummarySearch', 'undefined'),
+        ...ANSWERS.amapPaths.map(() => android('getSummarySearch', 'loaded')),
+      ],
+      requests: [amapDrivingUrl()],
+      state: async () => expect(await routeCount()).toBe(ANSWERS.amapPaths.length),
+    }),
+  },
+  {
+    name: 'route query on the Baidu fallback',
+    route: 'baidu.direction',
+    wrongShape: { status: 0, message: 'ok', result: { routes: 'none' } },
+    around: () => stack.fake.script('amap.direction', AMAP_REFUSES),
+    prepare: () => op('planningMap'),
+    start: () => op('planningMapSearch', 2, ...ROUTE_ENDS),
+    failed: () => ({
+      messages: [
+        android('getSummarySearch', 'undefined'),
+        android('getSummarySearch', 'loaded'),
+        android('getPlanning', ''),
+      ],
+      requests: [amapDrivingUrl(), baiduDrivingUrl()],
+      state: async () => {
+        expect(await routeCount()).toBe(0);
+        expect(await routePicking()).toBe(false);
+      },
+    }),
+    misread: () => ROADS[6].failed(0),
+    normal: () => ({
+      messages: [
+        android('getSummarySearch', 'undefined'),
+        ...ANSWERS.baiduRoutes.map(() => android('getSummarySearch', 'loaded')),
+      ],
+      requests: [amapDrivingUrl(), baiduDrivingUrl()],
+      state: async () => expect(await routeCount()).toBe(ANSWERS.baiduRoutes.length),
+    }),
+  },
+  {
+    name: 'administrative areas from the area service',
+    route: 'area.bound',
+    wrongShape: { type: 'FeatureCollection', features: { type: 'Feature', properties: { name: '北京市' } } },
+    start: () => op('openStaff'),
+    failed: () => ({
+      messages: [android('getStaffName', '')],
+      requests: [AREA_URL],
+      console: /^Error:/,
+      state: async () => {
+        expect(await dataSourceShapes()).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isLoadExData)).toBe(true);
+      },
+    }),
+    misread: () => ROADS[7].failed(0),
+    normal: () => ({
+      messages: [android('getStaffName', '')],
+      requests: [AREA_URL],
+      state: async () => expect(await dataSourceShapes()).toEqual([ANSWERS.provinceShapes]),
+    }),
+  },
+  {
+    name: 'orogens from the shipped file',
+    route: 'static',
+    staticPath: '**/Data/PB2002_orogens.json',
+    wrongShape: { features: [] },
+    start: () => op('openOrogens'),
+    failed: () => ({
+      messages: [android('getStaffName', '')],
+      requests: [],
+      console: /^Error:/,
+      state: async () => {
+        expect(await dataSourceShapes()).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isLoadExData)).toBe(true);
+      },
+    }),
+    misread: () => ROADS[8].failed(0),
+    normal: () => ({
+      messages: [android('getStaffName', '')],
+      requests: [],
+      state: async () => expect(await dataSourceShapes()).toEqual([14]),
+    }),
+  },
+  {
+    name: 'fossil clusters of an interval',
+    route: 'pbdb.summary',
+    wrongShape: { elapsed_time: 0.01, records: { oid: 'clu:1', lng: 104, lat: 30, nco: 3 } },
+    unordered: true,
+    start: (call) => op('summarySearch', intervalOf(call), 3),
+    failed: (call) => ({
+      messages: [
+        android('getSummarySearch', 'undefined'),
+        android('getPrevalenceSearch', ANSWERS.prevalence[intervalOf(call)]),
+        android('getSummarySearch', 'loaded'),
+      ],
+      requests: [prevalenceUrl(intervalOf(call)), summaryUrl(intervalOf(call))],
+      // The clusters of the call before stay shown.
+      state: async () => expect(await dotNames()).toEqual(ANSWERS.dots[intervalOf(call + 1)]),
+    }),
+    misread: (call) => ROADS[9].failed(call),
+    normal: (call) => ({
+      messages: ROADS[9].failed(call).messages,
+      requests: [prevalenceUrl(intervalOf(call)), summaryUrl(intervalOf(call))],
+      state: async () => expect(await dotNames()).toEqual(ANSWERS.dots[intervalOf(call)]),
+    }),
+  },
+  {
+    name: 'prevalent fossil taxa',
+    route: 'pbdb.prevalence',
+    wrongShape: { elapsed_time: 0.01, records: 'Brachiopoda' },
+    start: () => op('prevalenceSearch', 18),
+    failed: () => ({ messages: [], requests: [prevalenceUrl(18)] }),
+    misread: () => ROADS[10].failed(0),
+    normal: () => ({
+      messages: [android('getPrevalenceSearch', ANSWERS.prevalence[18])],
+      requests: [prevalenceUrl(18)],
+    }),
+  },
+  {
+    name: 'collections of a tapped fossil cluster',
+    route: 'pbdb.collections',
+    wrongShape: { elapsed_time: 0.01, records: { oid: 'col:1', nam: 'locality' } },
+    start: () =>
+      page.evaluate((oid) => (window as unknown as PageWindow).prevalence!.prevalenceInfo(oid, '18'), SEVERAL.oid),
+    failed: () => ({
+      messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
+      requests: [collectionsUrl()],
+    }),
+    misread: () => ROADS[11].failed(0),
+    normal: () => ({
+      messages: [
+        android('getSummarySearch', 'loading'),
+        android('getSummarySearch', 'loaded'),
+        android(
+          'clickClustSearch',
+          clusterCollections(SEVERAL.oid, '18', 500).map((c) => ({
+            count: c.noc,
+            displayName: c.nam,
+            oid: c.oid,
+            baseId: '18',
+          })),
+        ),
+      ],
+      requests: [collectionsUrl()],
+    }),
+  },
+  {
+    name: 'taxonomy of a picked fossil collection',
+    route: 'pbdb.occurrences',
+    wrongShape: { elapsed_time: 0.01, records: 'Trilobita' },
+    start: () => op('prevalenceFml', COLLECTION, 18),
+    failed: () => ({ messages: [android('getSummarySearch', 'loaded')], requests: [occurrencesUrl()] }),
+    misread: () => ROADS[12].failed(0),
+    normal: async () => {
+      const answer = (await fakeAnswer(occurrencesUrl().split(' ')[1])) as { records: Record<string, unknown>[] };
+      const [first] = answer.records;
+      return {
+        messages: [
+          android('getSummarySearch', 'loaded'),
+          android('clickSummarySearch', {
+            phylum: first.phl,
+            class: first.cll,
+            order: first.odl,
+            family: first.fml,
+            genus: first.gnl,
+            scientificName: first.idn,
+          }),
+        ],
+        requests: [occurrencesUrl()],
+      };
+    },
+  },
+  {
+    name: 'species pins of a red-list category',
+    route: 'gbif.search',
+    wrongShape: { offset: 0, limit: 20, endOfRecords: true, count: 1, results: { scientificName: 'Panthera tigris' } },
+    unordered: true,
+    start: () => op('searchBiologyRed', 'CR'),
+    failed: () => ({
+      messages: [
+        android('getSummarySearch', 'loading'),
+        android('getBiologyTypeSearch', ANSWERS.redBreakdown),
+        android('getSummarySearch', 'loaded'),
+      ],
+      requests: [RED_BREAKDOWN, redListUrl(0)],
+      state: async () => expect(await pinCount()).toBe(0),
+    }),
+    misread: () => ROADS[13].failed(0),
+    normal: () => ({
+      messages: ROADS[13].failed(0).messages,
+      requests: [RED_BREAKDOWN, ...ANSWERS.redPages.map((_, i) => redListUrl(i * 20))],
+      state: async () => expect(await pinCount()).toBe(ANSWERS.redPins),
+    }),
+  },
+  {
+    name: 'species breakdown for the host',
+    route: 'gbif.breakdown',
+    wrongShape: { results: { kingdomKey: 1, count: 3 } },
+    start: () => op('searchBiologyType', 2, undefined, 'CN'),
+    failed: () => ({
+      messages: [],
+      requests: [CLASS_BREAKDOWN],
+      console: /^Error fetching biology data:/,
+      state: async () => expect(await pinCount()).toBe(pinsBefore),
+    }),
+    misread: () => ({
+      messages: [],
+      requests: [CLASS_BREAKDOWN],
+      state: async () => expect(await pinCount()).toBe(pinsBefore),
+    }),
+    normal: async () => ({
+      messages: [
+        android(
+          'getBiologyTypeSearch',
+          ((await fakeAnswer(CLASS_BREAKDOWN.split(' ')[1])) as { results: unknown[] }).results,
+        ),
+      ],
+      requests: [CLASS_BREAKDOWN],
+    }),
+  },
+  {
+    name: 'species card of a tapped pin',
+    route: 'gbif.siteSearch',
+    wrongShape: { offset: 0, limit: 20, endOfRecords: true, count: 1, results: 'Panthera tigris' },
+    start: () =>
+      page.evaluate((taxon) => (window as unknown as PageWindow).biologyFetch!.getBiologyInfo(taxon), cardTaxon),
+    failed: () => ({
+      messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
+      requests: [cardUrl()],
+      state: async () => expect(await pinCount()).toBe(pinsBefore),
+    }),
+    misread: () => ROADS[15].failed(0),
+    normal: async () => {
+      const answer = (await fakeAnswer(cardUrl().split(' ')[1])) as { results: Record<string, unknown>[] };
+      return {
+        messages: [
+          android('getSummarySearch', 'loading'),
+          android('getSummarySearch', 'loaded'),
+          { name: 'clickEntity', args: [expect.stringContaining(`"key":${String(answer.results[0].key)},`)] },
+        ],
+        requests: [cardUrl()],
+      };
+    },
+  },
+];
+
+/** Answers of the fakes that several roads' outcomes quote, read once the page is up. */
+const ANSWERS = {
+  amapText: undefined as unknown,
+  amapPaths: [] as unknown[],
+  baiduRoutes: [] as unknown[],
+  provinceShapes: 0,
+  prevalence: {} as Record<number, unknown>,
+  dots: {} as Record<number, string[]>,
+  redBreakdown: undefined as unknown,
+  redPages: [] as unknown[],
+  redPins: 0,
+};
+const TDT_ADDRESSES: string[] = [];
+const AMAP_ADDRESSES: string[] = [];
+
+async function readAnswers(): Promise<void> {
+  ANSWERS.amapText = await fakeAnswer(amapTextUrl('天安门').split(' ')[1]);
+  ANSWERS.amapPaths = (
+    (await fakeAnswer(amapDrivingUrl().split(' ')[1])) as { route: { paths: unknown[] } }
+  ).route.paths;
+  ANSWERS.baiduRoutes = (
+    (await fakeAnswer(baiduDrivingUrl().split(' ')[1])) as { result: { routes: unknown[] } }
+  ).result.routes;
+  const area = (await fakeAnswer(AREA_URL.split(' ')[1])) as {
+    features: { geometry: { type: string; coordinates: unknown[] } }[];
+  };
+  ANSWERS.provinceShapes = area.features.reduce(
+    (n, f) => n + (f.geometry.type === 'MultiPolygon' ? f.geometry.coordinates.length : 1),
+    0,
+  );
+  for (const interval of SUMMARY_INTERVALS) {
+    ANSWERS.prevalence[interval] = (
+      (await fakeAnswer(prevalenceUrl(interval).split(' ')[1])) as { records: unknown[] }
+    ).records;
+    const summary = (await fakeAnswer(summaryUrl(interval).split(' ')[1])) as { records: { oid: string }[] };
+    ANSWERS.dots[interval] = summary.records.map((r) => `${r.oid},${interval}`);
+  }
+  ANSWERS.redBreakdown = ((await fakeAnswer(RED_BREAKDOWN.split(' ')[1])) as { results: unknown }).results;
+  const names = new Set<unknown>();
+  ANSWERS.redPages = [];
+  for (let offset = 0; ; offset += 20) {
+    const pageAnswer = (await fakeAnswer(redListUrl(offset).split(' ')[1])) as {
+      results: { scientificName: unknown }[];
+    };
+    ANSWERS.redPages.push(pageAnswer);
+    for (const r of pageAnswer.results) names.add(r.scientificName);
+    if (pageAnswer.results.length < 20) break;
+  }
+  ANSWERS.redPins = names.size;
+  for (const point of POINTS) {
+    const tdt = (await fakeAnswer(tdtGeocoderUrl(point).split(' ')[1])) as {
+      result: { addressComponent: { province: string; county: string; poi: string } };
+    };
+    const parts = tdt.result.addressComponent;
+    TDT_ADDRESSES.push(`${parts.province}${parts.county} ${parts.poi}`);
+    const amap = (await fakeAnswer(amapRegeoUrl(point).split(' ')[1])) as { regeocode: { formatted_address: string } };
+    AMAP_ADDRESSES.push(amap.regeocode.formatted_address);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+beforeAll(async () => {
+  stack = await startStack();
+  opened = await stack.open('index', { host: 'android', clock: true });
+  page = opened.page;
+  await waitForCameraStill(page);
+  // Counts the service requests whose answer the page has not yet read, so that a case can
+  // wait until its whole road has run, whatever the road sends at its end (or does not).
+  await page.evaluate(() => {
+    const w = window as unknown as PageWindow & { fetch: typeof fetch };
+    w.__servicesInFlight = 0;
+    const isService = (url: string) =>
+      /\/fake\/(tdtapi|amap|baidu|geocoder|area|gbif-site|gbif-api|pbdb)\/|(^|\/)Data\/PB2002_/.test(url);
+    const plain = w.fetch.bind(w);
+    w.fetch = async (input, init) => {
+      if (!isService(String(input))) return plain(input, init);
+      w.__servicesInFlight += 1;
+      let response: Response;
+      try {
+        response = await plain(input, init);
+      } catch (error) {
+        w.__servicesInFlight -= 1;
+        throw error;
+      }
+      let settled = false;
+      const done = () => {
+        if (!settled) w.__servicesInFlight -= 1;
+        settled = true;
+      };
+      for (const reader of ['json', 'text', 'arrayBuffer'] as const) {
+        const read = response[reader].bind(response) as () => Promise<unknown>;
+        (response as unknown as Record<string, () => Promise<unknown>>)[reader] = async () => {
+          try {
+            return await read();
+          } finally {
+            done();
+          }
+        };
+      }
+      return response;
+    };
+    // The engine's GeoJSON loads go through XMLHttpRequest; their handling follows the load.
+    const send = XMLHttpRequest.prototype.send;
+    const open = XMLHttpRequest.prototype.open;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      if (isService(urls.get(this) ?? '')) {
+        w.__servicesInFlight += 1;
+        this.addEventListener('loadend', () => setTimeout(() => (w.__servicesInFlight -= 1), 50));
+      }
+      return send.call(this, body);
+    };
+  });
+  await readAnswers();
+});
+
+let witnessTaps = 0;
+
+/** Shows what every case must leave shown: the user's location and a tapped place. */
+async function showWitnesses(): Promise<void> {
+  await opened.clearMessages();
+  await op('updatingLocation', 104.06, 30.66);
+  // A point of its own, and another each time, so that no tap is dropped as a repeat of the one before.
+  witnessTaps += 1;
+  await passThrottle();
+  await page.evaluate(
+    (lat) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(116.39, lat),
+    39.9 + witnessTaps / 1000,
+  );
+  await idle();
+  await page.waitForFunction(() => (window as unknown as PageWindow).__hostMessages.length === 1);
+  expect(await witnessesShown()).toEqual([true, true]);
+}
+afterAll(async () => {
+  await opened?.close();
+  await stack?.close();
+});
+
+async function settle(road: Road, expected: Outcome, linesBefore: number): Promise<void> {
+  await expect
+    .poll(async () => (await messages()).length, { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(expected.messages.length);
+  await idle();
+  if (road.staticPath || road.route === 'area.bound') {
+    // The engine's layer loads end in a layer or in the console line.
+    await expect
+      .poll(
+        async () =>
+          (await dataSourceShapes()).length > 0 || (!!expected.console && consoleSince(linesBefore, expected.console)),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+  }
+}
+
+async function check(road: Road, expected: Outcome, linesBefore: number): Promise<void> {
+  sameMessages(await messages(), expected.messages, !!road.unordered);
+  // Requests sent side by side reach the fake in either order.
+  if (road.unordered) expect(serviceRequests().sort()).toEqual([...expected.requests].sort());
+  else expect(serviceRequests()).toEqual(expected.requests);
+  if (expected.console) expect(consoleSince(linesBefore, expected.console)).toBe(true);
+  await expected.state?.();
+}
+
+async function resetCase(): Promise<void> {
+  await idle();
+  stack.fake.clearScripts();
+  stack.fake.clearLog();
+  await opened.clearMessages();
+}
+
+function failureAnswer(road: Road, kind: Kind): ScriptedAnswer {
+  switch (kind) {
+    case 'html error':
+      return HTML_ERROR;
+    case 'not JSON':
+      return NOT_JSON;
+    case 'dropped':
+      return DROPPED;
+    case 'late':
+      return LATE;
+    case 'wrong shape':
+      return { body: road.wrongShape };
+  }
+}
+
+/** A failure of a shipped file, played by the browser's routing in place of the pages' server. */
+async function routeStatic(road: Road, kind: Kind): Promise<void> {
+  await page.route(
+    road.staticPath!,
+    async (route: Route) => {
+      if (kind === 'dropped') return route.abort('connectionreset');
+      if (kind === 'late') {
+        await new Promise((r) => setTimeout(r, DELAY_MS));
+        return route.continue();
+      }
+      const answer = failureAnswer(road, kind);
+      return route.fulfill({
+        status: answer.status ?? 200,
+        contentType: answer.contentType ?? 'application/json',
+        body: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
+      });
+    },
+    { times: 1 },
+  );
+}
+
+describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_name, index) => {
+  const road = ROADS[index];
+  let call = 0;
+
+  beforeAll(async () => {
+    await resetCase();
+    await road.prepare?.();
+    await showWitnesses();
+    if (road.name.startsWith('species card') || road.name.startsWith('species breakdown')) {
+      // Pins shown before the card or breakdown is asked for, which neither may take away.
+      await op('searchBiologyRed', 'CR');
+      await idle();
+      pinsBefore = await pinCount();
+      expect(pinsBefore).toBeGreaterThan(0);
+      cardTaxon = await page.evaluate(() =>
+        String((window as unknown as PageWindow).biologyFetch!.listBiologyData[0].name),
+      );
+    }
+    if (road.route.startsWith('pbdb.')) {
+      // Clusters shown before, which a failed search keeps.
+      await op('summarySearch', intervalOf(1), 3);
+      await idle();
+      expect(await dotNames()).toEqual(ANSWERS.dots[intervalOf(1)]);
+      call = 0;
+    }
+    await resetCase();
+  });
+
+  beforeEach(resetCase);
+
+  it.each(KINDS)('%s', async (kind) => {
+    const linesBefore = opened.consoleLines.length;
+    road.around?.();
+    if (road.staticPath) await routeStatic(road, kind);
+    else stack.fake.script(road.route, failureAnswer(road, kind));
+    const thisCall = call++;
+    await road.start(thisCall);
+    let expected: Outcome;
+    if (kind === 'late') {
+      if (!road.staticPath) await expect.poll(() => stack.fake.requests(road.route).length).toBeGreaterThan(0);
+      // While the answer is on its way the page draws and takes host calls.
+      await renderFrame(page);
+      await op('updatingLocation', 104.07, 30.67);
+      expect(await page.evaluate(() => (window as unknown as PageWindow).__servicesInFlight)).toBeGreaterThan(0);
+      await op('updatingLocation', 104.06, 30.66);
+      expected = await road.normal(thisCall);
+    } else {
+      expected = kind === 'wrong shape' ? road.misread(thisCall) : road.failed(thisCall);
+    }
+    await settle(road, expected, linesBefore);
+    await check(road, expected, linesBefore);
+    expect(await witnessesShown()).toEqual([true, true]);
+
+    // The same road at once answers as usual.
+    await resetCase();
+    road.around?.();
+    const nextCall = call++;
+    await road.start(nextCall);
+    const normal = await road.normal(nextCall);
+    const nextLines = opened.consoleLines.length;
+    await settle(road, normal, nextLines);
+    await check(road, normal, nextLines);
+    expect(await witnessesShown()).toEqual([true, true]);
+    await resetCase();
+  });
+});
