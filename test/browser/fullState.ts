@@ -250,9 +250,8 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   await run(page, 'updatingLocation(116.39, 39.91)');
   expect(await tag(page, 'location')).toBe(1);
 
-  // A nearby search around the view's centre, and a tapped place there.
-  // The labels come back above an ancient-Earth picture once the view's tiles are in; a near
-  // view has few of them.
+  // A nearby search around the view's centre, and a tapped place there. The labels come back
+  // above an ancient-Earth picture once the view's tiles are in; a near view has few of them.
   await lookDown(page, 113.3 + n * 0.01, 23.1, 30_000);
   await waitForTiles(page);
   if (start === 'fossils') await waitFor(page, LABELS_ON_TOP);
@@ -288,20 +287,26 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
     // a measuring point.
     await lookDown(page, 113.3 + n * 0.01, 23.1, 500_000);
     await waitForTiles(page);
-    // The shapes are drawn once their geometry has been built.
-    await waitFor(page, 'window.viewer.dataSourceDisplay.ready');
-    const at = await page.evaluate(() => {
-      const scene = window.viewer.scene;
-      const areas = window.viewer.dataSources.get(0).entities;
-      for (let y = scene.canvas.clientHeight / 2 + 120; y > 0; y -= 9) {
-        const position = { x: scene.canvas.clientWidth / 2, y } as import('cesium').Cartesian2;
-        const picked = scene.pick(position) as { id?: import('cesium').Entity } | undefined;
-        if (picked?.id && areas.contains(picked.id)) return { x: position.x, y };
-      }
-      return undefined;
-    });
-    expect(at, 'a province on the screen').toBeDefined();
-    await page.mouse.click(at!.x, at!.y);
+    // The shapes can be picked once their geometry has been built and drawn, some frames after
+    // the file has loaded.
+    const found = await page.waitForFunction(
+      () => {
+        const scene = window.viewer.scene;
+        scene.requestRender();
+        if (!window.viewer.dataSourceDisplay.ready) return undefined;
+        const areas = window.viewer.dataSources.get(0).entities;
+        for (let y = scene.canvas.clientHeight / 2 + 120; y > 0; y -= 40) {
+          const position = { x: scene.canvas.clientWidth / 2, y } as import('cesium').Cartesian2;
+          const picked = scene.pick(position) as { id?: import('cesium').Entity } | undefined;
+          if (picked?.id && areas.contains(picked.id)) return { x: position.x, y };
+        }
+        return undefined;
+      },
+      undefined,
+      { timeout: 30_000, polling: 250 },
+    );
+    const at = (await found.jsonValue()) as { x: number; y: number };
+    await page.mouse.click(at.x, at.y);
     await waitFor(
       page,
       'window.viewer.dataSources.length === 2 && window.viewer.dataSources.get(1).entities.values.length > 0',
