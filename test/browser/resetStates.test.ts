@@ -120,12 +120,11 @@ const CASES: Case[] = [
     },
   },
   {
-    start: 'areas',
+    start: 'forest',
     ops: ['changeBiology()'],
     want: {
-      stack: INDEX_FULL.areas.stack,
-      keep: but(INDEX_FULL, 'areas', 'species'),
-      sources: ['areas', 'areaTitle'],
+      stack: INDEX_FULL.forest.stack,
+      keep: but(INDEX_FULL, 'forest', 'species'),
       flags: { isHistory: true, isPolygn: true, isLoadExData: true },
       row: 'none',
       nav: 'block',
@@ -153,7 +152,7 @@ const CASES: Case[] = [
     want: { stack: ['satellite*', 'labels'], keep: [], flags: {}, row: 'none', nav: 'block', messages: [STAFF] },
   },
   {
-    start: 'areas',
+    start: 'forest',
     ops: ['planningMap()'],
     want: {
       stack: ['satellite*', 'labels'],
@@ -166,7 +165,7 @@ const CASES: Case[] = [
   },
   {
     // resetData changes nothing while route-point picking is on.
-    start: 'areas',
+    start: 'forest',
     ops: ['planningMap()', 'resetData()'],
     want: {
       stack: ['satellite*', 'labels'],
