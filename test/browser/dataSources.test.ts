@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import { PNG } from 'pngjs';
 import { renderFrame, startStack, type OpenedPage, type Stack } from './harness';
+import { lookDown, screenOf } from './globeView';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -336,44 +337,6 @@ interface AreaTool {
   lineEntity?: unknown;
   lastDataSource?: unknown;
   dataSourceEventHandler?: unknown;
-}
-
-/** Looks straight down from the given height over a place, with no flight running. */
-async function lookDown(page: Page, lon: number, lat: number, heightM: number): Promise<void> {
-  await page.evaluate(
-    ([lon, lat, h]) => {
-      const viewer = (window as unknown as LayerWindow).viewer;
-      viewer.camera.cancelFlight();
-      viewer.camera.setView({
-        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
-          longitude: (lon * Math.PI) / 180,
-          latitude: (lat * Math.PI) / 180,
-          height: h,
-        } as never),
-      });
-    },
-    [lon, lat, heightM],
-  );
-  await renderFrame(page);
-  await renderFrame(page);
-}
-
-/** Where a place on the ellipsoid is on the screen now, in page pixels. */
-async function screenOf(page: Page, lon: number, lat: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([lon, lat]) => {
-      const viewer = (window as unknown as LayerWindow).viewer;
-      const point = viewer.scene.globe.ellipsoid.cartographicToCartesian({
-        longitude: (lon * Math.PI) / 180,
-        latitude: (lat * Math.PI) / 180,
-        height: 0,
-      } as never);
-      const p = viewer.scene.cartesianToCanvasCoordinates(point);
-      if (!p) throw new Error(`${lon}, ${lat} is not on the screen`);
-      return { x: p.x, y: p.y };
-    },
-    [lon, lat],
-  );
 }
 
 const tool = (page: Page) =>
