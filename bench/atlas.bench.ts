@@ -172,7 +172,10 @@ function median(values: number[]): number {
 }
 
 /** Prints one line: the atlas drawing against the direct engine calls, median of the rounds. */
-export async function benchAtlasDrawing(stack: Stack, rounds = YEARS.length): Promise<void> {
+export async function benchAtlasDrawing(
+  stack: Stack,
+  rounds = YEARS.length,
+): Promise<{ atlasMs: number; directMs: number }> {
   const context = await stack.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN' });
   try {
     await context.addInitScript(pageHelpers);
@@ -206,11 +209,12 @@ export async function benchAtlasDrawing(stack: Stack, rounds = YEARS.length): Pr
     const a = median(atlasMs);
     const d = median(directMs);
     console.log(
-      `${'atlas updateYear'.padEnd(28)} atlas ${a.toFixed(0).padStart(8)} ms   direct ${d.toFixed(0).padStart(8)} ms   ratio ${(a / d).toFixed(3)} (target <= 1.5)`,
+      `${'atlas updateYear'.padEnd(28)} atlas ${a.toFixed(0).padStart(8)} ms   direct ${d.toFixed(0).padStart(8)} ms   ratio ${(a / d).toFixed(3)} (target <= 1.5: ${a / d <= 1.5 ? 'met' : 'MISSED'})`,
     );
     console.log(
       `  (call to the first frame with all ${cells} cell pictures and a median of ${markers} markers; median of ${years.length} rounds)`,
     );
+    return { atlasMs: a, directMs: d };
   } finally {
     await context.close();
   }

@@ -164,7 +164,7 @@ export async function measureFossilDots(stack: Stack, rounds = 7): Promise<Fossi
 
   await page.evaluate(
     (address) => ((window as unknown as BenchWindow).pbdbAddress = address),
-    `${stack.baseUrl}/fake/pbdb/`,
+    `${stack.fake.servicesUrl}/fake/pbdb/`,
   );
   // Warm-up: the first drawing compiles shaders and makes the collections.
   await throughEntities();
@@ -196,7 +196,7 @@ export async function measureFossilDots(stack: Stack, rounds = 7): Promise<Fossi
 export function fossilDotsLine(f: FossilDotsFigures): string {
   return (
     `${'5,000 fossil dots shown'.padEnd(28)} entities ${f.entitiesMs.toFixed(0).padStart(6)} ms   ` +
-    `point primitives ${f.primitivesMs.toFixed(0).padStart(6)} ms   ratio ${(f.entitiesMs / f.primitivesMs).toFixed(3)} (target <= 1.5)` +
+    `point primitives ${f.primitivesMs.toFixed(0).padStart(6)} ms   ratio ${(f.entitiesMs / f.primitivesMs).toFixed(3)} (target <= 1.5: ${f.entitiesMs / f.primitivesMs <= 1.5 ? 'met' : 'MISSED'})` +
     `  [median of ${f.rounds} alternating rounds]`
   );
 }

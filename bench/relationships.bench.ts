@@ -2,8 +2,13 @@
 // simulation tick and per redraw (`ticked` plus the style and layout it forces) on the built
 // page in headless Chromium, beside the same simulation run headless in Node. Rounds alternate
 // between the two so both see the same machine load; medians are printed with their ratios.
+// A second figure sets the chart's redraw beside d3 doing the same redraw directly: the same
+// simulation step and the same selections, given their attributes by plain per-attribute
+// functions as a d3 tick handler is usually written.
 // Uses the build in OUT_DIR (default dist); builds nothing. Run: npx tsx bench/relationships.bench.ts
-import { startStack } from '../test/browser/harness';
+// (`npm run bench` runs it too, inside its own run.)
+import { pathToFileURL } from 'node:url';
+import { startStack, type Stack } from '../test/browser/harness';
 import { RelationPage } from '../src/relations/RelationPage';
 import { CHART_LAYOUT, createRelationSimulation } from '../src/relations/relationSimulation';
 import type { RelationSimulation } from '../src/relations/relationSimulation';
@@ -51,12 +56,21 @@ function nodeSimulation(calls: [string, string][]) {
   return { page, simulation: simulation! };
 }
 
-async function main(): Promise<void> {
+export interface RelationshipFigures {
+  /** Per tick, simulation step plus redraw and layout: the chart's own redraw, and d3's direct one. */
+  chartMs: number;
+  directMs: number;
+  persons: number;
+  links: number;
+}
+
+export async function benchRelationships(stack: Stack): Promise<RelationshipFigures> {
   const calls = hostCalls();
-  const stack = await startStack();
-  try {
+  {
     const opened = await stack.open('relationships', { host: 'none', viewport: VIEWPORT });
     const { page } = opened;
+    // tsx names the inner functions it compiles through a helper that the page lacks.
+    await page.evaluate('window.__name = (f) => f');
     const graphSize = await page.evaluate((hostCallList) => {
       const w = window as unknown as {
         addRelationShips(b: string, j: string): void;
@@ -96,7 +110,62 @@ async function main(): Promise<void> {
     const pageTickMs: number[] = [];
     const pageRedrawMs: number[] = [];
     const pageTickedMs: number[] = [];
+    const chartStepMs: number[] = [];
+    const directStepMs: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
+      // The chart's redraw and the direct one, each first in every other round.
+      const ways = round % 2 ? (['direct', 'chart'] as const) : (['chart', 'direct'] as const);
+      for (const way of ways) {
+        const ms = await page.evaluate(
+          ([ticks, direct]) => {
+            type Link = { source: { x: number; y: number }; target: { x: number; y: number } };
+            type Sel = { attr(name: string, value: unknown): Sel };
+            const chart = (
+              window as unknown as {
+                relationPage: {
+                  relationChart: {
+                    simulation: { tick(): void };
+                    ticked(): void;
+                    relMap_g: { node(): SVGGElement };
+                    edges: Sel;
+                    lines: Sel;
+                    texts: Sel;
+                    rects: Sel;
+                    circles: Sel;
+                  };
+                };
+              }
+            ).relationPage.relationChart;
+            const length = (d: Link) => Math.hypot(d.target.x - d.source.x, d.target.y - d.source.y);
+            const directTicked = () => {
+              chart.edges.attr(
+                'transform',
+                (d: Link) =>
+                  `translate(${d.source.x},${d.source.y})rotate(${(Math.atan2(d.target.y - d.source.y, d.target.x - d.source.x) * 180) / Math.PI})`,
+              );
+              chart.lines.attr('x1', 30).attr('x2', length);
+              chart.texts
+                .attr('x', (d: Link) => length(d) / 2)
+                .attr('transform', (d: Link) =>
+                  d.target.x < d.source.x ? `rotate(180 ${length(d) / 2} 0)` : 'rotate(0)',
+                );
+              chart.rects.attr('x', (d: Link) => length(d) / 2 - 20);
+              chart.circles.attr('cx', (d: { x: number }) => d.x).attr('cy', (d: { y: number }) => d.y);
+            };
+            const graphGroup = chart.relMap_g.node();
+            const started = performance.now();
+            for (let i = 0; i < ticks; i++) {
+              chart.simulation.tick();
+              if (direct) directTicked();
+              else chart.ticked();
+              graphGroup.getBBox();
+            }
+            return (performance.now() - started) / ticks;
+          },
+          [TICKS_PER_ROUND, way === 'direct'] as const,
+        );
+        (way === 'direct' ? directStepMs : chartStepMs).push(ms);
+      }
       const start = performance.now();
       for (let i = 0; i < TICKS_PER_ROUND; i++) node.simulation.tick();
       nodeTickMs.push((performance.now() - start) / TICKS_PER_ROUND);
@@ -150,9 +219,23 @@ async function main(): Promise<void> {
     console.log(`  largest difference of the start positions, page against Node: ${startDifference.toExponential(2)}`);
     console.log('  (painting and compositing of the frame are not included in the redraw time)');
     await opened.close();
+    return {
+      chartMs: median(chartStepMs),
+      directMs: median(directStepMs),
+      persons: graphSize[0]!,
+      links: graphSize[1]!,
+    };
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const stack = await startStack();
+  try {
+    const f = await benchRelationships(stack);
+    console.log(
+      `tick + redraw: chart ${(f.chartMs * 1000).toFixed(0)} µs, d3 directly ${(f.directMs * 1000).toFixed(0)} µs, ratio ${(f.chartMs / f.directMs).toFixed(3)}`,
+    );
   } finally {
     await stack.close();
   }
 }
-
-await main();

@@ -10,8 +10,50 @@ import { distDir, startStack, type Stack } from '../test/browser/harness';
 import { benchAtlasDrawing } from './atlas.bench';
 import { benchTravelSites } from './travelSites';
 import { fossilDotsLine, measureFossilDots } from './fossilDots';
+import { measurePointerMove } from './pointerMove';
+import { measureSpeciesPins } from './speciesPins';
+import { measureGeoJsonLayers } from './geoJsonLayers';
+import { measureTimeScaleBar } from './timeScaleBar';
+import { benchRelationships } from './relationships.bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+/** Where no target is given for a drawing, it may cost at most this many times the direct way. */
+const DEFAULT_TARGET = 1.5;
+
+interface TableRow {
+  measure: string;
+  ours: string;
+  direct: string;
+  ratio: number;
+  target: number;
+}
+const table: TableRow[] = [];
+
+function verdict(ratio: number, target: number): string {
+  return ratio <= target ? 'met' : 'MISSED';
+}
+
+/**
+ * One line of the run: our figure, the direct way's figure, their ratio, the target and whether it
+ * is met; kept for the closing table.
+ */
+function compare(
+  measure: string,
+  ours: [string, number],
+  direct: [string, number],
+  unit: string,
+  target: number,
+  note = '',
+): void {
+  const ratio = ours[1] / direct[1];
+  const figure = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
+  table.push({ measure, ours: figure(ours[1]), direct: figure(direct[1]), ratio, target });
+  console.log(
+    `${measure.padEnd(28)} ${ours[0]} ${figure(ours[1]).padStart(10)}   ${direct[0]} ${figure(direct[1]).padStart(10)}   ` +
+      `ratio ${ratio.toFixed(3)} (target <= ${target}: ${verdict(ratio, target)})${note ? `  ${note}` : ''}`,
+  );
+}
 
 /**
  * Records, in the page, when the first frame was drawn and when the globe first had all tiles
@@ -71,7 +113,9 @@ async function measuringFrameCost(stack: Stack): Promise<{ early: number; late: 
   await page.waitForFunction(() => 'measureMap' in window);
   await page.waitForFunction(() => {
     const w = window as unknown as { viewer: import('cesium').Viewer };
-    return !(w.viewer.camera as unknown as { _currentFlight?: unknown })._currentFlight && w.viewer.scene.globe.tilesLoaded;
+    return (
+      !(w.viewer.camera as unknown as { _currentFlight?: unknown })._currentFlight && w.viewer.scene.globe.tilesLoaded
+    );
   });
   await page.evaluate(() => (window as unknown as { measureMap(type: number): void }).measureMap(1));
   for (const [x, y] of [
@@ -136,9 +180,15 @@ try {
   }
   const row = (label: string, index: number, hello: number, unit: string, target: number) => {
     const ratio = index / hello;
-    const verdict = ratio <= target ? 'met' : 'MISSED';
+    table.push({
+      measure: `start-up: ${label}`,
+      ours: `${index.toFixed(0)} ${unit.trim()}`,
+      direct: `${hello.toFixed(0)} ${unit.trim()}`,
+      ratio,
+      target,
+    });
     console.log(
-      `${label.padEnd(28)} index ${index.toFixed(0).padStart(8)} ${unit}   flying bare page ${hello.toFixed(0).padStart(8)} ${unit}   ratio ${ratio.toFixed(3)} (target <= ${target}: ${verdict})`,
+      `${label.padEnd(28)} index ${index.toFixed(0).padStart(8)} ${unit}   flying bare page ${hello.toFixed(0).padStart(8)} ${unit}   ratio ${ratio.toFixed(3)} (target <= ${target}: ${verdict(ratio, target)})`,
     );
   };
   console.log(`start-up, median of ${ROUNDS} alternating rounds; both pages fly the same 2 s home flight`);
@@ -148,16 +198,133 @@ try {
 
   const cost = await measuringFrameCost(stack);
   const ratio = cost.late / cost.early;
+  table.push({
+    measure: 'measuring polygon frame, late / early',
+    ours: `${cost.late.toFixed(1)} ms`,
+    direct: `${cost.early.toFixed(1)} ms`,
+    ratio,
+    target: 1.2,
+  });
   console.log(
     `${'measuring polygon frame'.padEnd(28)} after 140 frames ${cost.late.toFixed(1)} ms   after 20 frames ${cost.early.toFixed(1)} ms   ratio ${ratio.toFixed(3)} (target <= 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`,
   );
-  await benchAtlasDrawing(stack);
+  const atlas = await benchAtlasDrawing(stack);
+  table.push({
+    measure: 'atlas updateYear',
+    ours: `${atlas.atlasMs.toFixed(0)} ms`,
+    direct: `${atlas.directMs.toFixed(0)} ms`,
+    ratio: atlas.atlasMs / atlas.directMs,
+    target: 1.5,
+  });
   const sites = await benchTravelSites(stack, ROUNDS);
   console.log(`tourist sites, median of ${ROUNDS} alternating rounds, call to the first frame showing all 339`);
   console.log(
-    `${'addTravelData'.padEnd(28)} markers ${sites.entitiesMs.toFixed(0).padStart(6)} ms   collections ${sites.collectionsMs.toFixed(0).padStart(6)} ms   ratio ${(sites.entitiesMs / sites.collectionsMs).toFixed(3)} (target <= 1.5)`,
+    `${'addTravelData'.padEnd(28)} markers ${sites.entitiesMs.toFixed(0).padStart(6)} ms   collections ${sites.collectionsMs.toFixed(0).padStart(6)} ms   ratio ${(sites.entitiesMs / sites.collectionsMs).toFixed(3)} (target <= 1.5: ${verdict(sites.entitiesMs / sites.collectionsMs, 1.5)})`,
   );
-  console.log(fossilDotsLine(await measureFossilDots(stack)));
+  table.push({
+    measure: 'tourist sites (addTravelData)',
+    ours: `${sites.entitiesMs.toFixed(0)} ms`,
+    direct: `${sites.collectionsMs.toFixed(0)} ms`,
+    ratio: sites.entitiesMs / sites.collectionsMs,
+    target: 1.5,
+  });
+  const fossils = await measureFossilDots(stack);
+  console.log(fossilDotsLine(fossils));
+  table.push({
+    measure: '5,000 fossil dots',
+    ours: `${fossils.entitiesMs.toFixed(0)} ms`,
+    direct: `${fossils.primitivesMs.toFixed(0)} ms`,
+    ratio: fossils.entitiesMs / fossils.primitivesMs,
+    target: 1.5,
+  });
+
+  const pointer = await measurePointerMove(stack, ROUNDS);
+  console.log(
+    `pointer move, ${pointer.moves} moves per round back to back, median of ${3 * pointer.rounds} rounds, each side first in turn; no target is given, ${DEFAULT_TARGET} is used`,
+  );
+  compare(
+    'pointer move (read-out)',
+    ['full page', pointer.pageUs],
+    ['bare page pick+height', pointer.barePageUs],
+    'µs',
+    DEFAULT_TARGET,
+  );
+  compare(
+    'pointer move, same globe',
+    ['full page', pointer.pageUs],
+    ['pick+height on its globe', pointer.sameGlobeBareUs],
+    'µs',
+    DEFAULT_TARGET,
+  );
+  compare(
+    'pointer move, one per frame',
+    ['full page', pointer.pagePerFrameUs],
+    ['pick+height on its globe', pointer.sameGlobeBarePerFrameUs],
+    'µs',
+    DEFAULT_TARGET,
+    `[${pointer.frameMoves} moves a round, each in its own frame]`,
+  );
+
+  const pins = await measureSpeciesPins(stack, ROUNDS);
+  console.log(
+    `species pins, median of ${pins.rounds} alternating rounds, call to the first frame showing all ${pins.pins}; no target is given, ${DEFAULT_TARGET} is used`,
+  );
+  compare(
+    'species pins (setBiologyDataJson)',
+    ['entities', pins.entitiesMs],
+    ['collections', pins.collectionsMs],
+    'ms',
+    DEFAULT_TARGET,
+  );
+
+  const layers = await measureGeoJsonLayers(stack, ROUNDS);
+  console.log(
+    `GeoJSON overlays, median of ${ROUNDS} alternating rounds, host call to the first frame with every shape drawn; no target is given, ${DEFAULT_TARGET} is used`,
+  );
+  for (const layer of layers)
+    compare(
+      layer.operation,
+      ['page', layer.pageMs],
+      ['engine loader', layer.engineMs],
+      'ms',
+      DEFAULT_TARGET,
+      `[${layer.shapes} shapes, ${layer.labels} labels, ${layer.file}]`,
+    );
+
+  const bar = await measureTimeScaleBar(stack, ROUNDS);
+  console.log(
+    `time-scale bar, median of ${bar.rounds} new pages, call to the first frame with the bar laid out; no target is given, ${DEFAULT_TARGET} is used`,
+  );
+  compare(
+    'time-scale bar build',
+    ['bar', bar.barMs],
+    ['d3 appends', bar.d3Ms],
+    'ms',
+    DEFAULT_TARGET,
+    `[${bar.rects} intervals, ${bar.elements} SVG elements]`,
+  );
+
+  const graph = await benchRelationships(stack);
+  compare(
+    'relationship graph tick',
+    ['chart', graph.chartMs * 1000],
+    ['d3 directly', graph.directMs * 1000],
+    'µs',
+    DEFAULT_TARGET,
+    `[${graph.persons} persons, ${graph.links} links; simulation step + redraw + layout]`,
+  );
+
+  console.log('');
+  console.log('| Measure | Ours | Direct | Ratio | Target | Met |');
+  console.log('|---|---|---|---|---|---|');
+  for (const r of table)
+    console.log(
+      `| ${r.measure} | ${r.ours} | ${r.direct} | ${r.ratio.toFixed(3)} | <= ${r.target} | ${verdict(r.ratio, r.target)} |`,
+    );
+} catch (error) {
+  // Shown before the stack closes, whose own complaint would otherwise hide it.
+  console.error(error);
+  process.exitCode = 1;
 } finally {
   await stack.close();
 }

@@ -61,11 +61,15 @@ export class MapLogoView {
     }
     this.readout = overlay(
       'div',
-      centred(
-        isChinese === 2
+      centred({
+        ...(isChinese === 2
           ? { width: '200px', bottom: '80px', height: '24px' }
-          : { width: '200px', bottom: '20px', height: '60px' },
-      ),
+          : { width: '200px', bottom: '20px', height: '60px' }),
+        // The text changes on every pointer move, and the engine reads the canvas's place on the
+        // next one, which lays the page out again; a box of fixed size that lays out only its own
+        // content keeps that work to the box.
+        contain: 'size layout',
+      }),
     );
     this.readout.id = 'map_coordinates';
     this.overlays.push(container.appendChild(this.readout));
