@@ -137,9 +137,18 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  * What the page's own values take on the script heap, from a heap snapshot: objects, arrays,
  * closures and numbers. Left out: the compiled code, which grows for a long while as the engine
  * optimises one more function and then another, and texts, most of whose bytes are the engine's
- * shader sources, kept once for each new shader variant the globe draws.
+ * shader sources, kept once for each new shader variant the globe draws. The globe first lets go
+ * of the tiles it is not drawing, as the phone memory care does: its tile cache fills up to its
+ * fixed size over the first rounds or only late in a session, depending on where the camera has
+ * been, and would hide in that time what the page itself keeps.
  */
-async function valueBytes(cdp: CDPSession): Promise<{ values: number; texts: number; code: number }> {
+async function valueBytes(page: Page, cdp: CDPSession): Promise<{ values: number; texts: number; code: number }> {
+  await page.evaluate(() => {
+    const globe = window.viewer.scene.globe as unknown as {
+      _surface: { _tileReplacementQueue: { trimTiles(maximumTiles: number): void } };
+    };
+    globe._surface._tileReplacementQueue.trimTiles(0);
+  });
   await cdp.send('Runtime.discardConsoleEntries');
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }): void => {
@@ -241,11 +250,11 @@ describe('a long session on index', () => {
       // Only to show that the check below catches a leak of the size once found here.
       if (LEAK_PER_ROUND > 0) await page.evaluate(leakOnPurpose, LEAK_PER_ROUND);
       if (round < ROUNDS) heaps.push(await heapAfterGc(cdp));
-      if (round === 2) warmValues = await valueBytes(cdp);
+      if (round === 2) warmValues = await valueBytes(page, cdp);
     }
     const last = await measure(page, cdp);
     heaps.push(last.heap);
-    const lastValues = await valueBytes(cdp);
+    const lastValues = await valueBytes(page, cdp);
 
     // The round really drew: its last switches left pins or sites up for the resets to clear.
     expect(shown.entities).toBeGreaterThan(0);

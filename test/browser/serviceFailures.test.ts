@@ -553,8 +553,15 @@ const ROADS: Road[] = [
     route: 'baidu.direction',
     wrongShape: { status: 0, message: 'ok', result: { routes: 'none' } },
     around: () => stack.fake.script('amap.direction', AMAP_REFUSES),
-    prepare: () => op('planningMap'),
-    start: () => op('planningMapSearch', 2, ...ROUTE_ENDS),
+    start: async () => {
+      // Route picking on, as the host has it when it asks for a route; entering it clears the
+      // globe, so the markers every case keeps are shown again before the query.
+      await op('planningMap');
+      await showWitnesses();
+      stack.fake.clearLog();
+      await opened.clearMessages();
+      await op('planningMapSearch', 2, ...ROUTE_ENDS);
+    },
     failed: () => ({
       messages: [
         android('getSummarySearch', 'undefined'),
@@ -574,7 +581,10 @@ const ROADS: Road[] = [
         ...ANSWERS.baiduRoutes.map(() => android('getSummarySearch', 'loaded')),
       ],
       requests: [amapDrivingUrl(), baiduDrivingUrl()],
-      state: async () => expect(await routeCount()).toBe(ANSWERS.baiduRoutes.length),
+      state: async () => {
+        expect(await routeCount()).toBe(ANSWERS.baiduRoutes.length);
+        expect(await routePicking()).toBe(true);
+      },
     }),
   },
   {
@@ -828,6 +838,18 @@ const ROADS: Road[] = [
         await opened.clearMessages();
       }
       await op('openChinaHistory');
+      // A view of the whole country needs few tiles; the flight to the period would ask for many more.
+      await page.evaluate(() => {
+        const viewer = (window as unknown as PageWindow).viewer;
+        viewer.camera.cancelFlight();
+        viewer.camera.setView({
+          destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
+            longitude: (104 * Math.PI) / 180,
+            latitude: (30 * Math.PI) / 180,
+            height: 10_000_000,
+          } as never),
+        });
+      });
     },
     failed: () => ({
       messages: [android('getStaffName', '')],
@@ -850,6 +872,8 @@ const ROADS: Road[] = [
     route: 'area.bound',
     wrongShape: { type: 'FeatureCollection', features: { type: 'Feature', properties: { name: '成都市' } } },
     prepare: async () => {
+      // Taps here are ordinary taps: route picking, which the route queries leave on, ends first.
+      await op('resetExDataSource');
       await op('openStaff');
       await waitForLayers(1);
       await tapProvince(1);
