@@ -4,6 +4,7 @@
 // the two and use a new year each, so both fetch the same pictures under the same load.
 import type { Page } from 'playwright-core';
 import type { Stack } from '../test/browser/harness';
+import { median } from './median';
 
 const YEARS = [-2500, -1200, -300, 100, 650, 1100, 1450, 1700, 1850, 1950];
 
@@ -165,11 +166,6 @@ function timeDirect(page: Page, drawn: DrawnAtlas): Promise<number> {
   }, drawn);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Prints one line: the atlas drawing against the direct engine calls, median of the rounds. */
 export async function benchAtlasDrawing(

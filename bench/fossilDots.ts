@@ -6,6 +6,7 @@
 // the figure measures the drawing work and not the frame schedule.
 import type { Stack } from '../test/browser/harness';
 import { manySummaryRecords } from '../scripts/fake/pbdb';
+import { median } from './median';
 
 const DOTS = 5000;
 
@@ -31,11 +32,6 @@ interface BenchWindow {
   pbdbAddress: string;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 export interface FossilDotsFigures {
   entitiesMs: number;

@@ -6,6 +6,7 @@
 // the engine draws at its full rate while measured.
 import type { Page } from 'playwright-core';
 import type { Stack } from '../test/browser/harness';
+import { median } from './median';
 
 export interface GeoJsonLayerFigures {
   operation: string;
@@ -17,11 +18,6 @@ export interface GeoJsonLayerFigures {
   engineMs: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** What the page drew for an operation, read back for the engine's own run. */
 interface Drawn {

@@ -7,6 +7,7 @@
 // delivers them, one per frame. Rounds alternate the sides.
 import type { Page } from 'playwright-core';
 import type { Stack } from '../test/browser/harness';
+import { median } from './median';
 
 const MOVES = 400;
 /** Moves of the one-per-frame rounds, which take a frame each. */
@@ -26,11 +27,6 @@ export interface PointerMoveFigures {
   rounds: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Looks straight down on Sichuan from 400 km and waits for every tile. */
 async function sameView(page: Page): Promise<void> {

@@ -14,6 +14,7 @@ import { CHART_LAYOUT, createRelationSimulation } from '../src/relations/relatio
 import type { RelationSimulation } from '../src/relations/relationSimulation';
 import { encodeRelationList } from '../src/relations/hostEncoding';
 import type { PersonNode } from '../src/relations/relationRecords';
+import { median } from './median';
 
 const PERSONS = 300;
 const ROUNDS = 7;
@@ -34,11 +35,6 @@ function hostCalls(): [string, string][] {
   ]);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** The page's own merging, with the layout alone as the drawing: the Node side of the run. */
 function nodeSimulation(calls: [string, string][]) {

@@ -15,6 +15,7 @@ import { measureSpeciesPins } from './speciesPins';
 import { measureGeoJsonLayers } from './geoJsonLayers';
 import { measureTimeScaleBar } from './timeScaleBar';
 import { benchRelationships } from './relationships.bench';
+import { median } from './median';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
@@ -146,11 +147,6 @@ async function measuringFrameCost(stack: Stack): Promise<{ early: number; late: 
   return { early, late };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Gzipped bytes of every script a page loads: its entry and the chunks it preloads. */
 function pageScriptBytes(pageName: string): number {

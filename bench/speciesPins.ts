@@ -3,6 +3,7 @@
 // 500 pins and labels put straight into the engine's own billboard and label collections. Both run
 // in one full page in alternating rounds, the engine drawing at its full rate while measured.
 import type { Stack } from '../test/browser/harness';
+import { median } from './median';
 
 const PINS = 500;
 
@@ -13,11 +14,6 @@ export interface SpeciesPinsFigures {
   rounds: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** An occurrence answer in the service's shape: one record per species, spread over the land. */
 function occurrenceAnswer(): {

@@ -7,6 +7,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Stack } from '../test/browser/harness';
+import { median } from './median';
 
 export interface TimeScaleBarFigures {
   barMs: number;
@@ -27,11 +28,6 @@ interface DrawnBar {
   rects: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function openReady(stack: Stack): Promise<{ page: Page; close(): Promise<void> }> {
   const opened = await stack.open('index', { host: 'android' });

@@ -4,17 +4,13 @@
 // the engine drawing at its full rate while measured so that the page's 5-frames-a-second
 // target does not round both figures to whole frames.
 import type { Stack } from '../test/browser/harness';
+import { median } from './median';
 
 export interface TravelSitesBench {
   entitiesMs: number;
   collectionsMs: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** In the page: milliseconds from the call to the first frame that shows every site, one way or the other. */
 const measureInPage = (way: 'entities' | 'collections'): Promise<number> => {
