@@ -11,9 +11,9 @@
 // other). Species pins stand beside fossil mode only as pins the host hands over. Taps reach
 // the reverse geocoding with the fossil or species mode on only because the world-history
 // atlas takes taps first and passes empty ground on.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForTiles, type HostMessage, type OpenedPage } from './harness';
+import { waitForTiles, type HostMessage, type OpenedPage, type Stack } from './harness';
 import type { FakeServer } from '../../scripts/fake/server';
 import { imageryStack } from './imageryStack';
 import { lookDown } from './globeView';
@@ -443,6 +443,21 @@ export async function runCase(opened: OpenedPage, fake: FakeServer, fulls: FullS
     .filter((r) => !PICTURE_ROUTES.has(r.route))
     .map((r) => r.url);
   expect(asked.sort()).toEqual([...(want.requests ?? [])].sort());
+}
+
+/**
+ * One test per case, all on one page of that kind opened once for them: every case builds its
+ * own full state there, after the cases before it.
+ */
+export function casesOnPage(stack: () => Stack, pageName: string, fulls: FullStates, cases: Case[]): void {
+  let opened: OpenedPage;
+  beforeAll(async () => {
+    opened = await stack().open(pageName, { host: 'android' });
+    await opened.page.waitForFunction(() => typeof window.resetExDataSource === 'function');
+    await installProbe(opened.page);
+  });
+  afterAll(() => opened?.close());
+  for (const c of cases) it(`${c.start}: ${c.ops.join(', ')}`, () => runCase(opened, stack().fake, fulls, c));
 }
 
 /** Routes of tiles and files, which the engine asks for as the view needs them. */

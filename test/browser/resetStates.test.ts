@@ -2,27 +2,22 @@
 // at once: the imagery stack from the bottom, the entities on the globe and in each data source,
 // the flags and the messages the host receives, as a table of (full state, operations, what
 // stays). See fullState.ts for which things can be shown together.
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startStack, type OpenedPage, type Stack } from './harness';
+import { describe } from 'vitest';
+import { stackPerFile } from './suite';
 import {
   ATLAS,
   but,
   FOSSIL_OPENING,
   INDEX_FULL,
-  installProbe,
   KEPT_BY_RESET_DATA,
   LOADED,
-  runCase,
+  casesOnPage,
   SPECIES_OPENING,
   STAFF,
   type Case,
 } from './fullState';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 const CASES: Case[] = [
   {
@@ -202,17 +197,4 @@ const CASES: Case[] = [
   },
 ];
 
-describe('the full page', () => {
-  let opened: OpenedPage;
-  beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
-    await opened.page.waitForFunction(() => typeof window.historyMap === 'function');
-    await installProbe(opened.page);
-  });
-  afterAll(() => opened?.close());
-
-  for (const c of CASES)
-    it(`${c.start}: ${c.ops.join(', ')}`, async () => {
-      await runCase(opened, stack.fake, INDEX_FULL, c);
-    });
-});
+describe('the full page', () => casesOnPage(() => suite.stack, 'index', INDEX_FULL, CASES));

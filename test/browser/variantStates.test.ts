@@ -3,26 +3,21 @@
 // species or ancient-Earth tool and no base imagery, so its resets and the overlay openings skip
 // those steps, the labels lie under the atlas's pictures and no picture hides anything; the
 // fossil-and-species page draws relief tiles as its base and has no navigation widget.
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startStack, type OpenedPage, type Stack } from './harness';
+import { describe } from 'vitest';
+import { stackPerFile } from './suite';
 import {
   ATLAS,
   but,
-  installProbe,
+  casesOnPage,
   KEPT_BY_RESET_DATA,
   LABELS_ON_TOP,
-  runCase,
   SOURCES_LOADED,
   STAFF,
   type Case,
   type FullStates,
 } from './fullState';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 const HISTORY_FULL = {
   areas: {
@@ -188,17 +183,4 @@ const BIOLOGY_CASES: Case[] = [
 describe.each([
   ['historyIndex', HISTORY_FULL as FullStates, HISTORY_CASES],
   ['biologyIndex', BIOLOGY_FULL as FullStates, BIOLOGY_CASES],
-])('%s', (pageName, full, cases) => {
-  let opened: OpenedPage;
-  beforeAll(async () => {
-    opened = await stack.open(pageName, { host: 'android' });
-    await opened.page.waitForFunction(() => typeof window.resetExDataSource === 'function');
-    await installProbe(opened.page);
-  });
-  afterAll(() => opened?.close());
-
-  for (const c of cases)
-    it(`${c.start}: ${c.ops.join(', ')}`, async () => {
-      await runCase(opened, stack.fake, full, c);
-    });
-});
+])('%s', (pageName, full, cases) => casesOnPage(() => suite.stack, pageName, full, cases));
