@@ -8,6 +8,7 @@ import type { PageState } from '../../src/shell/PageState';
 import type { BiologyFetch } from '../../src/layers/BiologyFetch';
 import { squareText } from '../../src/layers/biologySquare';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
+import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
 
 const SITE = '/fake/gbif-site/';
@@ -32,7 +33,6 @@ interface SpeciesWindow {
   searchBiologyByTaxonKey: Call;
   setBiologyDataJson: Call;
   showPaleobio: Call;
-  __speciesInFlight: number;
 }
 
 let stack: Stack;
@@ -44,33 +44,8 @@ beforeAll(async () => {
   opened = await stack.open('index', { host: 'android' });
   page = opened.page;
   await waitForCameraStill(page);
-  // Counts the species requests whose answer has not been read yet, so a test can wait until
-  // every chain it started has ended.
-  await page.evaluate(() => {
-    const w = window as unknown as SpeciesWindow & { fetch: typeof fetch };
-    w.__speciesInFlight = 0;
-    const plain = w.fetch.bind(w);
-    w.fetch = async (input, init) => {
-      if (!String(input).includes('/fake/gbif-')) return plain(input, init);
-      w.__speciesInFlight += 1;
-      let response: Response;
-      try {
-        response = await plain(input, init);
-      } catch (error) {
-        w.__speciesInFlight -= 1;
-        throw error;
-      }
-      const read = response.json.bind(response);
-      response.json = async () => {
-        try {
-          return await read();
-        } finally {
-          w.__speciesInFlight -= 1;
-        }
-      };
-      return response;
-    };
-  });
+  // A test waits until every species chain it started has ended.
+  await countRequestsInFlight(page, '/fake/gbif-');
   await recordFlightTargets(page);
 });
 afterAll(() => stack?.close());
@@ -90,11 +65,7 @@ beforeEach(async () => {
 });
 
 /** Waits until no species request is on its way. */
-async function idle(): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as SpeciesWindow).__speciesInFlight === 0, undefined, {
-    polling: 50,
-  });
-}
+const idle = () => requestsIdle(page);
 
 /** Runs a page operation or tool call in the page. */
 async function run(script: string): Promise<void> {

@@ -17,6 +17,7 @@ import { waitForTiles, type HostMessage, type OpenedPage, type Stack } from './h
 import type { FakeServer } from '../../scripts/fake/server';
 import { imageryStack } from './imageryStack';
 import { lookDown } from './globeView';
+import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
 /** What a build step put on the globe is tagged with that step's kind. */
 export type Kind =
@@ -50,40 +51,16 @@ interface ProbeWindow {
   __sourceKinds: Map<object, string>;
   __tag(kind: string): number;
   __observe(): Omit<Observed, 'stack'>;
-  __inFlight: number;
   __hostMessages: HostMessage[];
 }
 
 /** Counts service requests whose answer has not been read, and installs the state reader. */
 export async function installProbe(page: Page): Promise<void> {
+  await countRequestsInFlight(page, '/fake/');
   await page.evaluate(() => {
     const w = window as unknown as ProbeWindow & typeof window;
     w.__kinds = new Map();
     w.__sourceKinds = new Map();
-    w.__inFlight = 0;
-    const plain = w.fetch.bind(w);
-    w.fetch = async (input, init) => {
-      if (!String(input instanceof Request ? input.url : input).includes('/fake/')) return plain(input, init);
-      w.__inFlight += 1;
-      let response: Response;
-      try {
-        response = await plain(input, init);
-      } catch (error) {
-        w.__inFlight -= 1;
-        throw error;
-      }
-      for (const reader of ['json', 'text', 'arrayBuffer'] as const) {
-        const read = response[reader].bind(response) as () => Promise<unknown>;
-        (response as unknown as Record<string, () => Promise<unknown>>)[reader] = async () => {
-          try {
-            return await read();
-          } finally {
-            w.__inFlight -= 1;
-          }
-        };
-      }
-      return response;
-    };
     w.__tag = (kind) => {
       let added = 0;
       for (const entity of w.viewer.entities.values)
@@ -149,12 +126,7 @@ export async function run(page: Page, ...calls: string[]): Promise<HostMessage[]
 const tag = (page: Page, kind: Kind) => page.evaluate((k) => (window as unknown as ProbeWindow).__tag(k), kind);
 
 /** Waits until every service answer asked for so far has been read and handled. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as ProbeWindow).__inFlight === 0, undefined, {
-    timeout: 30_000,
-    polling: 50,
-  });
-}
+const settle = (page: Page) => requestsIdle(page);
 
 async function waitFor(page: Page, test: string): Promise<void> {
   await page.waitForFunction(

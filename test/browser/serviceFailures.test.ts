@@ -23,6 +23,7 @@ import {
   type OpenedPage,
   type Stack,
 } from './harness';
+import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
 const DELAY_MS = 1500;
 
@@ -114,7 +115,7 @@ interface Road {
 
 type PageWindow = Window & {
   __hostMessages: HostMessage[];
-  __servicesInFlight: number;
+  __requestsInFlight: number;
 };
 
 async function op(name: string, ...args: unknown[]): Promise<void> {
@@ -135,12 +136,7 @@ async function passThrottle(): Promise<void> {
 }
 
 /** Waits until every service request of the page has its answer read and handled. */
-async function idle(): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as PageWindow).__servicesInFlight === 0, undefined, {
-    polling: 50,
-    timeout: 30_000,
-  });
-}
+const idle = () => requestsIdle(page);
 
 const messages = (): Promise<HostMessage[]> => opened.messages();
 
@@ -980,41 +976,12 @@ beforeAll(async () => {
   opened = await stack.open('index', { host: 'android', clock: true });
   page = opened.page;
   await waitForCameraStill(page);
-  // Counts the service requests whose answer the page has not yet read, so that a case can
-  // wait until its whole road has run, whatever the road sends at its end (or does not).
-  await page.evaluate(() => {
-    const w = window as unknown as PageWindow & { fetch: typeof fetch };
-    w.__servicesInFlight = 0;
-    const isService = (url: string) =>
-      /\/fake\/(tdtapi|amap|baidu|geocoder|area|gbif-site|gbif-api|pbdb|ccts)\/|(^|\/)Data\/PB2002_/.test(url);
-    const plain = w.fetch.bind(w);
-    w.fetch = async (input, init) => {
-      if (!isService(String(input))) return plain(input, init);
-      w.__servicesInFlight += 1;
-      let response: Response;
-      try {
-        response = await plain(input, init);
-      } catch (error) {
-        w.__servicesInFlight -= 1;
-        throw error;
-      }
-      let settled = false;
-      const done = () => {
-        if (!settled) w.__servicesInFlight -= 1;
-        settled = true;
-      };
-      for (const reader of ['json', 'text', 'arrayBuffer'] as const) {
-        const read = response[reader].bind(response) as () => Promise<unknown>;
-        (response as unknown as Record<string, () => Promise<unknown>>)[reader] = async () => {
-          try {
-            return await read();
-          } finally {
-            done();
-          }
-        };
-      }
-      return response;
-    };
+  // A case waits until its whole road has run, whatever the road sends at its end (or does not).
+  const services = String.raw`/fake/(tdtapi|amap|baidu|geocoder|area|gbif-site|gbif-api|pbdb|ccts)/|(^|/)Data/PB2002_`;
+  await countRequestsInFlight(page, services);
+  await page.evaluate((pattern) => {
+    const w = window as unknown as PageWindow;
+    const isService = (url: string) => new RegExp(pattern).test(url);
     // The engine's GeoJSON loads go through XMLHttpRequest; their handling follows the load.
     const send = XMLHttpRequest.prototype.send;
     const open = XMLHttpRequest.prototype.open;
@@ -1025,12 +992,12 @@ beforeAll(async () => {
     } as typeof open;
     XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
       if (isService(urls.get(this) ?? '')) {
-        w.__servicesInFlight += 1;
-        this.addEventListener('loadend', () => setTimeout(() => (w.__servicesInFlight -= 1), 50));
+        w.__requestsInFlight += 1;
+        this.addEventListener('loadend', () => setTimeout(() => (w.__requestsInFlight -= 1), 50));
       }
       return send.call(this, body);
     };
-  });
+  }, services);
   await readAnswers();
 });
 
@@ -1195,7 +1162,7 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
         const longitude = at
           ? (w.viewer.scene.globe.ellipsoid.cartesianToCartographic(at).longitude * 180) / Math.PI
           : 0;
-        return { inFlight: w.__servicesInFlight, longitude };
+        return { inFlight: w.__requestsInFlight, longitude };
       });
       expect(waiting.inFlight).toBeGreaterThan(0);
       expect(waiting.longitude).toBeCloseTo(104.07, 6);
@@ -1253,7 +1220,7 @@ describe('every road at once, each answer 10 s late', () => {
 
     // Meanwhile the page draws, takes host calls and answers a newer tap and search at once.
     await renderFrame(page);
-    expect(await page.evaluate(() => (window as unknown as PageWindow).__servicesInFlight)).toBeGreaterThanOrEqual(
+    expect(await page.evaluate(() => (window as unknown as PageWindow).__requestsInFlight)).toBeGreaterThanOrEqual(
       roads.length,
     );
     const early = await messages();
