@@ -15,6 +15,7 @@ import {
   HorizontalOrigin,
   JulianDate,
   LabelStyle,
+  Request as EngineRequest,
   Resource,
   ScreenSpaceEventHandler,
   ScreenSpaceEventType,
@@ -25,6 +26,8 @@ import {
 } from 'cesium';
 import type { Property } from 'cesium';
 import type { MapPage } from '../shell/MapPage';
+import { cancelEngineRequest } from '../platform/engineInternals';
+import { withTimeLimit } from '../shell/http';
 import { settings } from '../shell/settings';
 import {
   NATIONAL_AREA_CODE,
@@ -219,7 +222,7 @@ export class DataSourceTool {
   }
 
   private async loadLayer(url: string, style: LayerStyle): Promise<DataSource> {
-    const answer: unknown = await Resource.fetchJson({ url });
+    const answer = await fetchLayerFile(url);
     // The engine reads a feature collection whose features are no list as one without any and
     // would show an empty layer; such an answer is no GeoJSON and fails like any other.
     const collection = answer as { type?: unknown; features?: unknown } | null;
@@ -416,6 +419,19 @@ export class DataSourceTool {
       if (String(code) !== tappedCode) shape.polygon.material = new ColorMaterialProperty(NEARLY_CLEAR_WHITE);
     }
   }
+}
+
+/**
+ * A layer file through the engine's own loader, as every GeoJSON of the engine is fetched, with
+ * no header beyond the loader's own; when the time limit passes, the loader's request is
+ * cancelled and the load fails.
+ */
+function fetchLayerFile(url: string): Promise<unknown> {
+  return withTimeLimit((signal) => {
+    const request = new EngineRequest({ throttle: false });
+    signal.addEventListener('abort', () => cancelEngineRequest(request));
+    return Resource.fetchJson({ url, request }) as Promise<unknown>;
+  });
 }
 
 /** One property of the feature a shape was made from. */
