@@ -5,9 +5,9 @@
 // (its exact request text from the fake's log), what the console says and what stays shown;
 // then the same road is called again and must answer as usual.
 //
-// No road sets a time-out (every request waits as long as its answer takes), so a late answer
-// ends the same way after 10 s as after the shorter delay used here; the delay only has to be
-// long enough for the page to be used while it waits.
+// Every request is given up after its time limit (15 s); a late answer within it ends the road as
+// usual, after 10 s as after the shorter delay used here, which only has to be long enough for the
+// page to be used while it waits. Answers held past the limit are at the end of the file.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
@@ -1209,7 +1209,7 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
   });
 });
 
-describe('every road at once, each answer 10 s late', () => {
+describe('every road at once, each answer 10 s late (within the time limit)', () => {
   const TEN_SECONDS_MS = 10_000;
   // One road per failing route. Here every fake shares one origin, where the browser keeps at
   // most six connections, so five answers are held at once and the rest of the page's requests
