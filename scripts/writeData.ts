@@ -42,7 +42,8 @@ interface SourceOrogen {
   Source: string;
 }
 
-type OrogenGeometry = { type: 'Polygon'; coordinates: Position[][] } | { type: 'MultiPolygon'; coordinates: Position[][][] };
+type OrogenGeometry =
+  { type: 'Polygon'; coordinates: Position[][] } | { type: 'MultiPolygon'; coordinates: Position[][][] };
 
 /** One interval of the chart copy: its rank and its two bounds in Ma. */
 export interface ChartInterval {

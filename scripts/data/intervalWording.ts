@@ -1,8 +1,10 @@
 // Our own wording of the geological time scale, which neither source gives: each interval's
 // Chinese name, its abbreviation (empty where it has none) and the colour the bar and the fossil
 // dots use, by the interval's English name as the chart writes it. The colours are the fossil
-// database's, kept where the chart's own would make neighbouring intervals alike; the Holocene's
-// three ages, which the database's table lacks, have shades of their own.
+// database's, which keep neighbouring intervals apart where the chart's copy repeats one colour,
+// except the Telychian and the Bashkirian (the chart's, one step from the database's) and the
+// Oligocene (#FEC07A); the Holocene's three ages, which the database's table lacks, have shades
+// of their own.
 // Rows: [English name, Chinese name, abbreviation, colour].
 
 // prettier-ignore

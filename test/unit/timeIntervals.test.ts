@@ -12,6 +12,7 @@ import {
   type TimeInterval,
 } from '../../src/layers/timeIntervals';
 import { chartSource, databaseSource } from '../../scripts/writeData';
+import { UNLISTED_INTERVAL } from '../../scripts/fake/pbdb';
 
 const read = (name: string): IntervalFile =>
   JSON.parse(readFileSync(new URL(`../../assets/Data/${name}`, import.meta.url), 'utf8')) as IntervalFile;
@@ -230,7 +231,7 @@ describe('the shipped scale against its sources', () => {
     const used = new Set<number>();
     for (const r of en) {
       const rows = database.filter(
-        (row) => (row.name === (FORMER_NAMES[r.nam] ?? r.nam)) && LEVELS[row.level - 1] === r.itp,
+        (row) => row.name === (FORMER_NAMES[r.nam] ?? r.nam) && LEVELS[row.level - 1] === r.itp,
       );
       if (r.nam in HOLOCENE) {
         expect(rows, r.nam).toEqual([]);
@@ -253,6 +254,11 @@ describe('the shipped scale against its sources', () => {
       ]),
     );
     expect(unused).toHaveLength(3);
+  });
+
+  it('leaves the fake fossil service an unknown interval that no table holds', () => {
+    expect(database.map((row) => row.no)).not.toContain(UNLISTED_INTERVAL);
+    expect(en.map((r) => r.oid)).not.toContain(String(UNLISTED_INTERVAL));
   });
 
   it.each([
