@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { INTERVAL_WORDING } from './data/intervalWording';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const SOURCES_DIR = resolve(here, 'data/sources');
+const SOURCES_DIR = resolve(here, 'data/sources');
 const ASSETS_DATA_DIR = resolve(here, '../assets/Data');
 
 type Position = [number, number];
@@ -27,7 +27,7 @@ interface SourceFeature<P, G> {
   geometry: G;
 }
 
-export interface SourceBoundary {
+interface SourceBoundary {
   LAYER: string;
   Name: string;
   Source: string;
@@ -92,17 +92,20 @@ function collectionText(features: unknown[]): string {
   return `{"type":"FeatureCollection","features":[\n${lines.join(',\n')}\n]}\n`;
 }
 
-/** One line of text: a citation never carries a line break into the file. */
-const oneLine = (text: string) => text.replace(/\s*[\r\n]+\s*/g, ' ');
+/** The model's own citation, for the few pieces that name no source of their own. */
+const MODEL_CITATION = 'Bird [2003]';
 
-export function boundariesText(): string {
+/** One line of text: a citation never carries a line break into the file, and is never empty. */
+const citation = (text: string) => text.replace(/\s*[\r\n]+\s*/g, ' ').trim() || MODEL_CITATION;
+
+function boundariesText(): string {
   return collectionText(
     boundarySource().map(({ properties: p, geometry }) => ({
       type: 'Feature',
       properties: {
         LAYER: 'plate boundary',
         name: p.Name,
-        Source: oneLine(p.Source),
+        Source: citation(p.Source),
         PlateA: p.PlateA,
         PlateB: p.PlateB,
         Type: p.Type,
@@ -141,7 +144,7 @@ export function signedArea(ring: Position[]): number {
 
 const counterClockwise = (ring: Position[]) => (signedArea(ring) < 0 ? [...ring].reverse() : ring);
 
-export function orogensText(): string {
+function orogensText(): string {
   const byName = new Map(orogenSource().map((f) => [f.properties.Name, f]));
   if (byName.size !== OROGEN_NAMES.length) throw new Error(`the model has ${byName.size} orogens`);
   return collectionText(
@@ -152,7 +155,7 @@ export function orogensText(): string {
       const { geometry } = feature;
       return {
         type: 'Feature',
-        properties: { LAYER: 'orogen', name: chinese, Source: oneLine(feature.properties.Source) },
+        properties: { LAYER: 'orogen', name: chinese, Source: citation(feature.properties.Source) },
         geometry:
           geometry.type === 'Polygon'
             ? { type: 'Polygon', coordinates: polygon(geometry.coordinates) }
@@ -167,20 +170,20 @@ export function orogensText(): string {
 const LEVELS = ['eon', 'era', 'period', 'epoch', 'age'] as const;
 
 /** Intervals the database's table of 2013 lists under the names they had before the chart renamed them. */
-export const RENAMED: Readonly<Record<string, string>> = {
+const RENAMED: Readonly<Record<string, string>> = {
   'Series 3': 'Miaolingian',
   'Stage 5': 'Wuliuan',
   'Middle Pleistocene': 'Chibanian',
 };
 
 /** The Holocene's three ages, younger than the database's table: the numbers the pages use for them. */
-export const HOLOCENE_AGES: Readonly<Record<string, { no: number; parent: number }>> = {
+const HOLOCENE_AGES: Readonly<Record<string, { no: number; parent: number }>> = {
   Greenlandian: { no: 1202, parent: 32 },
   Northgrippian: { no: 1201, parent: 32 },
   Meghalayan: { no: 1200, parent: 32 },
 };
 
-export interface JoinedInterval extends ChartInterval {
+interface JoinedInterval extends ChartInterval {
   no: number;
   parent: number;
 }
@@ -190,7 +193,7 @@ export interface JoinedInterval extends ChartInterval {
  * also holds an age-level Pridoli and Holocene, which the chart has as epochs), in the files'
  * order: depth first, siblings oldest first.
  */
-export function joinedIntervals(): JoinedInterval[] {
+function joinedIntervals(): JoinedInterval[] {
   const numbers = new Map<string, { no: number; parent: number }>();
   for (const row of databaseSource()) {
     numbers.set(`${LEVELS[row.level - 1]}:${RENAMED[row.name] ?? row.name}`, row);
@@ -215,7 +218,7 @@ export function joinedIntervals(): JoinedInterval[] {
 }
 
 /** The two interval files' texts, Chinese names first, as the bar reads them. */
-export function intervalTexts(): { chinese: string; english: string } {
+function intervalTexts(): { chinese: string; english: string } {
   const wording = new Map(INTERVAL_WORDING.map(([english, ...rest]) => [english, rest]));
   const intervals = joinedIntervals();
   if (wording.size !== intervals.length) throw new Error('the wording table and the chart differ in size');
@@ -243,7 +246,7 @@ export function intervalTexts(): { chinese: string; english: string } {
 }
 
 /** Every shipped data file this script makes, by file name. */
-export function shippedDataTexts(): Record<string, string> {
+function shippedDataTexts(): Record<string, string> {
   const { chinese, english } = intervalTexts();
   return {
     'PB2002_boundaries.json': boundariesText(),

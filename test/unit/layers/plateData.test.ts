@@ -187,6 +187,7 @@ describe('the plate-boundary file', () => {
       expect(p.Type === 'subduction').toBe(/[/\\]/.test(p.name as string));
       expect(typeof p.Source).toBe('string');
       expect(p.Source).not.toMatch(/[\r\n]/);
+      expect(p.Source).not.toBe('');
     }
   });
 
