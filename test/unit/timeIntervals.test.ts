@@ -12,7 +12,7 @@ import {
   type TimeInterval,
 } from '../../src/layers/timeIntervals';
 import { chartSource, databaseSource } from '../../scripts/writeData';
-import { UNLISTED_INTERVAL } from '../../scripts/fake/pbdb';
+import { fossilClusters, UNLISTED_INTERVAL } from '../../scripts/fake/pbdb';
 
 const read = (name: string): IntervalFile =>
   JSON.parse(readFileSync(new URL(`../../assets/Data/${name}`, import.meta.url), 'utf8')) as IntervalFile;
@@ -256,9 +256,24 @@ describe('the shipped scale against its sources', () => {
     expect(unused).toHaveLength(3);
   });
 
-  it('leaves the fake fossil service an unknown interval that no table holds', () => {
+  it("gives the fake fossil service's clusters the database's numbers, and an unknown one no table holds", () => {
     expect(database.map((row) => row.no)).not.toContain(UNLISTED_INTERVAL);
     expect(en.map((r) => r.oid)).not.toContain(String(UNLISTED_INTERVAL));
+    // The Carboniferous (18) and everything the database puts below it.
+    const below = new Set([18]);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const row of database) {
+        if (below.has(row.parent) && !below.has(row.no)) {
+          below.add(row.no);
+          grew = true;
+        }
+      }
+    }
+    const asked = new Set(fossilClusters('18', '').map((c) => Number(c.intervalId)));
+    expect([...asked].filter((n) => !below.has(n) && n !== UNLISTED_INTERVAL)).toEqual([]);
+    expect(asked.has(UNLISTED_INTERVAL)).toBe(true);
+    expect(asked.has(55)).toBe(true); // the Tournaisian's own number
   });
 
   it.each([
