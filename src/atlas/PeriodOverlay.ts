@@ -22,6 +22,11 @@ export interface PeriodOverlayLook {
   plain: boolean;
 }
 
+/** A failed period tile needs no handling: it is not asked for again and shows nothing. */
+function leaveTileBare(): void {
+  // the engine's own retry rule stands: the error's `retry` stays unset
+}
+
 export abstract class PeriodOverlay {
   protected readonly viewer: Viewer;
   protected readonly page: MapPage;
@@ -36,7 +41,7 @@ export abstract class PeriodOverlay {
   protected earthNoteText: HTMLDivElement | undefined = undefined;
 
   private readonly keyGate = new KeyPressGate();
-  private readonly onKeyDown = (event: KeyboardEvent): void => this.keyStep(event.keyCode);
+  private readonly onKeyDown = (event: KeyboardEvent): void => this.keyStep(event);
   private listening = false;
   private destroyed = false;
 
@@ -142,6 +147,9 @@ export abstract class PeriodOverlay {
       minimumLevel: 0,
       maximumLevel: CCTS_MAXIMUM_LEVEL,
     });
+    // A tile the service cannot give leaves its patch of the globe bare and says nothing: the
+    // engine reports a failed tile on the console only while no one listens to the source.
+    source.errorEvent.addEventListener(leaveTileBare);
     const layers = this.viewer.imageryLayers;
     if (this.wmtsLayers) layers.remove(this.wmtsLayers);
     this.wmtsLayers = layers.addImageryProvider(source);
@@ -165,10 +173,13 @@ export abstract class PeriodOverlay {
     if (labels && layers.contains(labels)) layers.raise(labels);
   }
 
-  private keyStep(keyCode: number): void {
+  private keyStep(event: KeyboardEvent): void {
     if (!this.keysActive() || !this.yearsago) return;
+    const next = steppedIndex(this.selectedIndex(), event.keyCode, this.periods.length);
+    // The page does all the stepping: a focused drop-down would otherwise step again on its
+    // own, and also at the presses the gate drops.
+    if (next !== undefined) event.preventDefault();
     if (!this.keyGate.counts(Date.now())) return;
-    const next = steppedIndex(this.selectedIndex(), keyCode, this.periods.length);
     if (next === undefined) return;
     this.select(next);
     this.applyPeriod();
