@@ -562,6 +562,84 @@ describe('administrative areas', () => {
     }
   });
 
+  it('a hole of an area is outlined like its outer ring, and a tap on that line selects the area itself', async () => {
+    const ring = (west: number, south: number, size: number) => [
+      [west, south],
+      [west + size, south],
+      [west + size, south + size],
+      [west, south + size],
+      [west, south],
+    ];
+    stack.fake.script('area.bound', {
+      body: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: { name: '甲地', adcode: 1 },
+            geometry: { type: 'Polygon', coordinates: [ring(100, 30, 4), ring(101.5, 31.5, 1)] },
+          },
+        ],
+      },
+    });
+    await callForFreshLayer(page, 'openStaff');
+    await waitForStill(page);
+    const lines = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __hole?: import('cesium').Entity };
+      const now = w.viewer.clock.currentTime;
+      const line = (e: import('cesium').Entity) => ({
+        name: e.name,
+        parent: e.parent?.name,
+        polygon: !!e.polygon,
+        colour: (e.polyline!.material.getValue(now) as { color: import('cesium').Color }).color.toCssHexString(),
+        width: e.polyline!.width!.getValue(now) as number,
+        lons: (e.polyline!.positions!.getValue(now) as import('cesium').Cartesian3[]).map(
+          (p) =>
+            Math.round((w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p).longitude * 1800) / Math.PI) / 10,
+        ),
+      });
+      const shapes = w.viewer.dataSources.get(0).entities.values;
+      w.__hole = shapes.find((e) => !e.polygon);
+      return shapes.map(line);
+    });
+    expect(lines).toEqual([
+      { name: '甲地', parent: undefined, polygon: true, colour: '#ffffff', width: 3, lons: [100, 104, 104, 100, 100] },
+      {
+        name: undefined,
+        parent: '甲地',
+        polygon: false,
+        colour: '#ffffff',
+        width: 3,
+        lons: [101.5, 102.5, 102.5, 101.5, 101.5],
+      },
+    ]);
+
+    await lookDown(page, 102, 31.5, 400_000);
+    const onHoleLine = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __hole: import('cesium').Entity };
+      const scene = w.viewer.scene;
+      const [a, b] = w.__hole.polyline!.positions!.getValue(
+        w.viewer.clock.currentTime,
+      ) as import('cesium').Cartesian3[];
+      const from = scene.cartesianToCanvasCoordinates(a);
+      const to = scene.cartesianToCanvasCoordinates(b);
+      for (let k = 1; k < 10; k++)
+        for (let dy = -2; dy <= 2; dy++) {
+          const at = { x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 + dy };
+          if ((scene.pick(at as never) as { id?: unknown } | undefined)?.id === w.__hole) return at;
+        }
+      return undefined;
+    });
+    expect(onHoleLine, 'the hole line is under the pointer somewhere along its south edge').toBeDefined();
+    await opened.clearMessages();
+    stack.fake.clearLog();
+    await page.mouse.click(onHoleLine!.x, onHoleLine!.y);
+    await expect.poll(() => opened.messages()).toEqual([{ name: 'clickEntity', args: ['甲地'] }]);
+    await expect.poll(areaPaths).toEqual(['/fake/area/areas_v3/bound/1_full.json']);
+    expect(await tool(page)).toMatchObject({ selected: '甲地', title: '甲地' });
+    expect((await layers(page))[0].map((s) => s.fill)).toEqual([ORANGE_RED_FILL, undefined]);
+  });
+
   it.each([
     ['the first answer comes last', 0],
     ['the second answer comes last', 1],
