@@ -22,9 +22,9 @@ export interface PeriodOverlayLook {
   plain: boolean;
 }
 
-/** A failed period tile needs no handling: it is not asked for again and shows nothing. */
+/** A failed period tile needs nothing of ours: the engine leaves its patch of the globe bare. */
 function leaveTileBare(): void {
-  // the engine's own retry rule stands: the error's `retry` stays unset
+  // the error's `retry` stays unset, so the engine's own retry rule stands
 }
 
 export abstract class PeriodOverlay {

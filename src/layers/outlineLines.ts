@@ -32,7 +32,7 @@ export function drawOutlineLines(layer: DataSource, time: JulianDate): void {
       if (!polygon || shape.polyline || polygon.outline?.getValue(time) !== true) continue;
       const hierarchy = polygon.hierarchy?.getValue(time) as PolygonHierarchy | undefined;
       const colour = polygon.outlineColor;
-      if (!hierarchy || !colour) continue;
+      if (!Array.isArray(hierarchy?.positions) || !colour) continue;
       const key = String(colour.getValue(time));
       let material = materials.get(key);
       if (!material) materials.set(key, (material = new ColorMaterialProperty(colour)));
@@ -69,7 +69,7 @@ function closedRing(positions: Cartesian3[]): Cartesian3[] {
 /** Every hole of a polygon, and the holes of islands within its holes. */
 function holesOf(hierarchy: PolygonHierarchy, holes: PolygonHierarchy[] = []): PolygonHierarchy[] {
   for (const hole of hierarchy.holes ?? []) {
-    if (hole.positions?.length >= 2) holes.push(hole);
+    if (Array.isArray(hole.positions) && hole.positions.length >= 2) holes.push(hole);
     holesOf(hole, holes);
   }
   return holes;

@@ -623,6 +623,7 @@ describe('administrative areas', () => {
       ) as import('cesium').Cartesian3[];
       const from = scene.cartesianToCanvasCoordinates(a);
       const to = scene.cartesianToCanvasCoordinates(b);
+      if (!from || !to) return undefined;
       for (let k = 1; k < 10; k++)
         for (let dy = -2; dy <= 2; dy++) {
           const at = { x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 + dy };
@@ -927,7 +928,7 @@ async function drawnLineWidths(
   return colours.map((isColour, layer) => {
     const own = (i: number) => zones.bits[i] === 1 << layer;
     const on = (i: number) => isColour(png.data[i * 4], png.data[i * 4 + 1], png.data[i * 4 + 2]);
-    const run = (i: number, x: number, y: number, dx: number, dy: number) => {
+    const run = (x: number, y: number, dx: number, dy: number) => {
       let length = 1;
       for (const sign of [1, -1])
         for (let k = 1; ; k++) {
@@ -941,7 +942,7 @@ async function drawnLineWidths(
     for (let y = 0; y < png.height; y++)
       for (let x = 0; x < png.width; x++) {
         const i = y * png.width + x;
-        if (own(i) && on(i)) widths.push(Math.min(run(i, x, y, 1, 0), run(i, x, y, 0, 1)));
+        if (own(i) && on(i)) widths.push(Math.min(run(x, y, 1, 0), run(x, y, 0, 1)));
       }
     expect(widths.length, `pixels of layer ${layer}`).toBeGreaterThan(100);
     widths.sort((a, b) => a - b);
@@ -950,9 +951,8 @@ async function drawnLineWidths(
 }
 
 const isRed = (r: number, g: number, b: number) => r > 180 && g < 80 && b < 80;
-const isWhite = (r: number, g: number, b: number) => r > 180 && g > 180 && b > 180;
-/** White under up to two orange-red fills at alpha 0.35, which the engine draws over the lines. */
-const isWhiteUnderFill = (r: number, g: number, b: number) => r > 200 && g > 120 && b > 90;
+/** White, also under up to two orange-red fills at alpha 0.35, which the engine draws over the lines. */
+const isWhite = (r: number, g: number, b: number) => r > 200 && g > 120 && b > 90;
 
 describe('outline widths', () => {
   let opened: OpenedPage;
@@ -1012,7 +1012,7 @@ describe('outline widths', () => {
     await withPlateLines(2);
     await lookDown(page, 120.3, 29.2, 1_000_000);
     await drawn();
-    const [national, child, plates] = await drawnLineWidths(page, [isWhiteUnderFill, isWhiteUnderFill, isRed]);
+    const [national, child, plates] = await drawnLineWidths(page, [isWhite, isWhite, isRed]);
     console.log('drawn widths, national areas, child areas and plates:', national, child, plates);
     expect(plates).toBeGreaterThanOrEqual(3);
     expect([national, child]).toEqual([plates, plates]);
