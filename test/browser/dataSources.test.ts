@@ -916,8 +916,9 @@ async function globePixels(page: Page): Promise<{ width: number; height: number;
 
 /**
  * The drawn width of the lines of each layer, in pixels: for every pixel of the layer's colour
- * that lies near that layer's lines and no other's, the shorter of its horizontal and vertical
- * run of such pixels; the median over all of them.
+ * that lies near that layer's lines and no other's, the shortest run of such pixels through it,
+ * across, down or along a diagonal (in pixel lengths); the median over all of them. Where a line
+ * bends or meets another the runs grow, so two layers' widths agree to within a pixel.
  */
 async function drawnLineWidths(
   page: Page,
@@ -943,7 +944,10 @@ async function drawnLineWidths(
     for (let y = 0; y < png.height; y++)
       for (let x = 0; x < png.width; x++) {
         const i = y * png.width + x;
-        if (own(i) && on(i)) widths.push(Math.min(run(x, y, 1, 0), run(x, y, 0, 1)));
+        if (own(i) && on(i))
+          widths.push(
+            Math.min(run(x, y, 1, 0), run(x, y, 0, 1), run(x, y, 1, 1) * Math.SQRT2, run(x, y, 1, -1) * Math.SQRT2),
+          );
       }
     expect(widths.length, `pixels of layer ${layer}`).toBeGreaterThan(100);
     widths.sort((a, b) => a - b);
@@ -997,7 +1001,7 @@ describe('outline widths', () => {
     const [orogens, plates] = await drawnLineWidths(page, [isRed, isRed]);
     console.log('drawn widths, orogens and plates:', orogens, plates);
     expect(plates).toBeGreaterThanOrEqual(3);
-    expect(orogens).toBe(plates);
+    expect(Math.abs(orogens - plates)).toBeLessThanOrEqual(1);
   });
 
   it('national and child area outlines are drawn as wide as the plate lines in the same frame', async () => {
@@ -1016,6 +1020,6 @@ describe('outline widths', () => {
     const [national, child, plates] = await drawnLineWidths(page, [isWhite, isWhite, isRed]);
     console.log('drawn widths, national areas, child areas and plates:', national, child, plates);
     expect(plates).toBeGreaterThanOrEqual(3);
-    expect([national, child]).toEqual([plates, plates]);
+    for (const outline of [national, child]) expect(Math.abs(outline - plates)).toBeLessThanOrEqual(1);
   });
 });
