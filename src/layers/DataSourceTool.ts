@@ -44,6 +44,7 @@ import {
   isShippedFile,
   labelledShapes,
 } from './dataSourceRules';
+import { drawOutlineLines, pickedShape } from './outlineLines';
 import { addTravelData, removeTravelMarkers } from './travelMarkers';
 
 /**
@@ -253,6 +254,7 @@ export class DataSourceTool {
     // name; a shape here is named by its feature's `name` alone.
     const now = JulianDate.now();
     for (const shape of layer.entities.values) shape.name = scalarText(featureProperty(shape, 'name', now));
+    drawOutlineLines(layer, now);
     return layer;
   }
 
@@ -298,7 +300,7 @@ export class DataSourceTool {
   /** The area layer's tap: select, title, outline flight, then the sub-areas. */
   private onAreaTap(tap: ScreenTap): void {
     const picked = this.viewer.scene.pick(tap.position) as { id?: unknown } | undefined;
-    const topmost = picked?.id instanceof Entity ? picked.id : undefined;
+    const topmost = picked?.id instanceof Entity ? pickedShape(picked.id) : undefined;
     if (!topmost) return;
     if (topmost === this.lastTitleEntity || topmost === this.lineEntity) return;
     if (!this.isAreaShape(topmost)) return;

@@ -83,6 +83,8 @@ interface Outcome {
   requests: string[];
   /** A console line the road must have written. */
   console?: RegExp;
+  /** Console lines the road must not have written. */
+  noConsole?: RegExp;
   /** A check of the page's state after the road has ended. */
   state?: () => Promise<void>;
 }
@@ -852,7 +854,8 @@ const ROADS: Road[] = [
     failed: () => ({
       messages: [android('getStaffName', '')],
       requests: [],
-      console: /Failed to obtain image tile/,
+      // A failed tile leaves its patch bare without the engine's report of it.
+      noConsole: /Failed to obtain image tile/,
       state: async () => {
         expect(await periodLayerShown()).toBe(true);
         expect(stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
@@ -1079,6 +1082,7 @@ async function check(road: Road, expected: Outcome, linesBefore: number): Promis
   if (road.unordered) expect(serviceRequests().sort()).toEqual([...expected.requests].sort());
   else expect(serviceRequests()).toEqual(expected.requests);
   if (expected.console) expect(consoleSince(linesBefore, expected.console)).toBe(true);
+  if (expected.noConsole) expect(consoleSince(linesBefore, expected.noConsole)).toBe(false);
   await expected.state?.();
 }
 
