@@ -44,7 +44,8 @@ import {
   isShippedFile,
   labelledShapes,
 } from './dataSourceRules';
-import { drawOutlineLines, pickedShape } from './outlineLines';
+import { pickedShape } from '../shell/pickedShape';
+import { drawOutlineLines } from './outlineLines';
 import { addTravelData, removeTravelMarkers } from './travelMarkers';
 
 /**

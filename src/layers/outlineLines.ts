@@ -9,13 +9,10 @@ import {
   ColorMaterialProperty,
   PolylineGraphics,
   type DataSource,
-  type Entity,
   type JulianDate,
   type PolygonHierarchy,
 } from 'cesium';
-
-/** The polygon each hole line belongs to. */
-const holeLineShapes = new WeakMap<Entity, Entity>();
+import { pickAsShape } from '../shell/pickedShape';
 
 /**
  * Draws the outline of every outlined polygon of the layer as polylines, on the same heights
@@ -47,17 +44,12 @@ export function drawOutlineLines(layer: DataSource, time: JulianDate): void {
       shape.polyline = line(closedRing(hierarchy.positions));
       for (const hole of holesOf(hierarchy)) {
         const holeLine = layer.entities.add({ parent: shape, polyline: line(closedRing(hole.positions)) });
-        holeLineShapes.set(holeLine, shape);
+        pickAsShape(holeLine, shape);
       }
     }
   } finally {
     layer.entities.resumeEvents();
   }
-}
-
-/** The shape a picked entity stands for: a hole line stands for its polygon, anything else for itself. */
-export function pickedShape(entity: Entity): Entity {
-  return holeLineShapes.get(entity) ?? entity;
 }
 
 /** A ring as a line back to its start: the polygon closes an open ring itself, a line does not. */

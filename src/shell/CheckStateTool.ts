@@ -15,7 +15,7 @@ import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
 import type { SharedOperations } from './pageOperations';
 import type { PointerMoveEvent, TapEvent } from './screenEvents';
-import { pickedShape } from '../layers/outlineLines';
+import { pickedShape } from './pickedShape';
 import { flyToEntity } from './entityFlight';
 import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
 
