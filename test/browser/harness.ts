@@ -172,10 +172,10 @@ export async function startStack(): Promise<Stack> {
         context,
         blocked,
         consoleLines,
-        messages: () => page.evaluate(() => (window as unknown as { __hostMessages: HostMessage[] }).__hostMessages ?? []),
+        messages: () => page.evaluate(() => window.__hostMessages ?? []),
         clearMessages: () =>
           page.evaluate(() => {
-            (window as unknown as { __hostMessages: HostMessage[] }).__hostMessages.length = 0;
+            window.__hostMessages.length = 0;
           }),
         close: () => context.close(),
       };
@@ -202,7 +202,7 @@ export async function renderFrame(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
-        const viewer = (window as unknown as { viewer: import('cesium').Viewer }).viewer;
+        const viewer = window.viewer;
         const remove = viewer.scene.postRender.addEventListener(() => {
           remove();
           done();
@@ -216,8 +216,8 @@ export async function renderFrame(page: Page): Promise<void> {
 export async function waitForTiles(page: Page, timeoutMs = 60_000): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = (window as unknown as { viewer?: import('cesium').Viewer }).viewer;
-      return !!viewer && viewer.scene.globe.tilesLoaded;
+      // Before the start-up has made the viewer, the page has no globe to wait for yet.
+      return 'viewer' in window && window.viewer.scene.globe.tilesLoaded;
     },
     undefined,
     { timeout: timeoutMs, polling: 200 },
@@ -228,11 +228,28 @@ export async function waitForTiles(page: Page, timeoutMs = 60_000): Promise<void
 export async function waitForCameraStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const w = window as unknown as { viewer?: import('cesium').Viewer };
-      const camera = w.viewer?.camera as unknown as { _currentFlight?: unknown } | undefined;
-      return !!camera && !camera._currentFlight;
+      return 'viewer' in window && !window.viewer.camera._currentFlight;
     },
     undefined,
     { timeout: 30_000, polling: 100 },
+  );
+}
+
+/**
+ * Calls, in the page, the function the host would call by that name: a page operation (`resetData`)
+ * or a tool's method (`fetchMap.tdtClickSearch`), and hands back what it returns once any promise
+ * it returns has settled. A name the page does not have fails the test with the page's TypeError.
+ */
+export function call(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([name, list]) => {
+      const parts = name.split('.');
+      const method = parts.pop() ?? '';
+      let owner: unknown = window;
+      // The one look-up by a name held in a string: the host addresses the page the same way.
+      for (const part of parts) owner = (owner as Record<string, unknown>)[part];
+      return (owner as Record<string, (...a: unknown[]) => unknown>)[method](...list);
+    },
+    [path, args] as const,
   );
 }

@@ -4,14 +4,10 @@
 // fetch or the read fails.
 import type { Page } from 'playwright-core';
 
-interface CountingWindow {
-  __requestsInFlight: number;
-}
-
 /** Starts counting the fetches whose address matches the pattern (a regular expression's text). */
 export async function countRequestsInFlight(page: Page, pattern: string): Promise<void> {
   await page.evaluate((source) => {
-    const w = window as unknown as CountingWindow & typeof window;
+    const w = window;
     const counted = new RegExp(source);
     w.__requestsInFlight = 0;
     const plain = w.fetch.bind(w);
@@ -27,15 +23,17 @@ export async function countRequestsInFlight(page: Page, pattern: string): Promis
       }
       let settled = false;
       for (const reader of ['json', 'text', 'arrayBuffer'] as const) {
-        const read = response[reader].bind(response) as () => Promise<unknown>;
-        (response as unknown as Record<string, () => Promise<unknown>>)[reader] = async () => {
-          try {
-            return await read();
-          } finally {
-            if (!settled) w.__requestsInFlight -= 1;
-            settled = true;
-          }
-        };
+        const read: () => Promise<unknown> = response[reader].bind(response);
+        Object.defineProperty(response, reader, {
+          value: async () => {
+            try {
+              return await read();
+            } finally {
+              if (!settled) w.__requestsInFlight -= 1;
+              settled = true;
+            }
+          },
+        });
       }
       return response;
     };
@@ -44,7 +42,7 @@ export async function countRequestsInFlight(page: Page, pattern: string): Promis
 
 /** Waits until no counted request is on its way. */
 export async function requestsIdle(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as CountingWindow).__requestsInFlight === 0, undefined, {
+  await page.waitForFunction(() => window.__requestsInFlight === 0, undefined, {
     polling: 50,
     timeout,
   });
