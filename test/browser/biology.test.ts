@@ -1,7 +1,7 @@
 // Living-species mode on the full page against the fake species service: the roads of messages
 // to an Android host, every request text as the fake received it, the paging chains and their
 // cancellation, real taps on the ground and on pins, cards, refinements and the host's pins.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
@@ -9,7 +9,8 @@ import type { BiologyFetch } from '../../src/layers/BiologyFetch';
 import { squareText } from '../../src/layers/biologySquare';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
-import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
 const SITE = '/fake/gbif-site/';
 const API = '/fake/gbif-api/';
@@ -35,20 +36,18 @@ interface SpeciesWindow {
   showPaleobio: Call;
 }
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
 
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android' });
+  opened = await suite.stack.open('index', { host: 'android' });
   page = opened.page;
   await waitForCameraStill(page);
   // A test waits until every species chain it started has ended.
   await countRequestsInFlight(page, '/fake/gbif-');
   await recordFlightTargets(page);
 });
-afterAll(() => stack?.close());
 
 beforeEach(async () => {
   await idle();
@@ -58,8 +57,8 @@ beforeEach(async () => {
     w.viewer.camera.cancelFlight();
     w.__flightTargets.length = 0;
   });
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
   await opened.clearMessages();
   opened.consoleLines.length = 0;
 });
@@ -79,7 +78,7 @@ async function run(script: string): Promise<void> {
  */
 function speciesRequests(): string[] {
   return ['gbif.breakdown', 'gbif.siteSearch', 'gbif.search'].flatMap((route) =>
-    stack.fake.requests(route).map((r) => r.url),
+    suite.stack.fake.requests(route).map((r) => r.url),
   );
 }
 
@@ -206,7 +205,7 @@ async function flightsBegun(count: number): Promise<void> {
 
 /** An answer of the fake, asked for directly to learn what the page was given. */
 async function fakeAnswer(url: string): Promise<{ results: Record<string, unknown>[] }> {
-  const response = await fetch(stack.fake.servicesUrl + url);
+  const response = await fetch(suite.stack.fake.servicesUrl + url);
   return (await response.json()) as { results: Record<string, unknown>[] };
 }
 
@@ -245,10 +244,10 @@ describe('entering and leaving the mode', () => {
       `${API}v1/occurrence/search?advanced=false&iucn_red_list_category=EN&limit=20&offset=20`,
       `${API}v1/occurrence/search?advanced=false&iucn_red_list_category=EN&limit=20&offset=40`,
     ]);
-    const logged = stack.fake.requests();
+    const logged = suite.stack.fake.requests();
     expect(logged.find((r) => r.route === 'gbif.breakdown')?.headers['content-type']).toBe('application/json');
     expect(logged.find((r) => r.route === 'gbif.search')?.headers['content-type']).toBeUndefined();
-    expect(opened.consoleLines).toContain(` ${stack.fake.servicesUrl}${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `);
+    expect(opened.consoleLines).toContain(` ${suite.stack.fake.servicesUrl}${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `);
 
     const messages = await speciesMessages();
     expect(messages[0]).toEqual({ name: 'getSummarySearch', value: 'loading' });
@@ -301,16 +300,16 @@ describe('entering and leaving the mode', () => {
       Array.from({ length: 20 }, (_, i) => occurrence(i)),
       0,
     );
-    stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1000 });
+    suite.stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1000 });
     await run('w.changeBiology(0)');
-    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(2);
+    await expect.poll(() => suite.stack.fake.requests('gbif.search').length).toBe(2);
     expect(await pins()).toHaveLength(20);
     await opened.clearMessages();
     await run('w.showPaleobio(0)');
     await idle();
     expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
-    expect(stack.fake.requests('gbif.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('gbif.search')).toHaveLength(2);
     expect((await speciesMessages()).filter((m) => m.value === 'loaded')).toEqual([]);
   });
 });
@@ -331,9 +330,9 @@ describe('taps on the ground', () => {
     const requests = speciesRequests();
     expect([...requests.slice(0, 2)].sort()).toEqual([breakdown, page0].sort());
     expect(requests.slice(2)).toEqual([page20]);
-    for (const r of stack.fake.requests().filter((r) => r.route.startsWith('gbif.')))
+    for (const r of suite.stack.fake.requests().filter((r) => r.route.startsWith('gbif.')))
       expect(r.headers['content-type']).toBe('application/json');
-    expect(opened.consoleLines).toContain(` ${stack.fake.servicesUrl}${page0} `);
+    expect(opened.consoleLines).toContain(` ${suite.stack.fake.servicesUrl}${page0} `);
 
     const messages = await speciesMessages();
     expect(messages[0]).toEqual({ name: 'getSummarySearch', value: 'loading' });
@@ -371,7 +370,7 @@ describe('taps on the ground', () => {
     expect(framing.pitchDeg).toBeCloseTo(-20, 0);
 
     // A tap inside the square, on no pin: nothing at all.
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     const inside = await lookDownAt(104.2, 29.8, 20_000);
     expect(await pickedName(inside.x, inside.y)).toBeNull();
@@ -411,7 +410,7 @@ describe('taps on the ground', () => {
     await idle();
     await run('w.searchBiologyRed("DD")');
     await idle();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     const inside = await lookDownAt(104.2, 29.8, 20_000);
     await page.mouse.click(inside.x, inside.y);
     await idle();
@@ -456,7 +455,7 @@ describe('paging', () => {
     const pageA = [...Array.from({ length: 19 }, (_, i) => occurrence(i)), occurrence(0, 'Species 0', 110, 35)];
     const pageB = [occurrence(0, 'Species 0', 120, 40), ...Array.from({ length: 19 }, (_, i) => occurrence(19 + i))];
     const pageC = Array.from({ length: 19 }, (_, i) => occurrence(38 + i));
-    stack.fake.script(
+    suite.stack.fake.script(
       'gbif.search',
       { body: occurrencePage(pageA, 0) },
       { body: occurrencePage(pageB, 20) },
@@ -469,7 +468,7 @@ describe('paging', () => {
       (o) => `${API}v1/occurrence/search?advanced=false&taxon_key=212&limit=20&offset=${o}`,
     );
     expect(speciesRequests()).toEqual(texts);
-    expect(opened.consoleLines).toContain(`searchBiologyByTaxonKey: ${stack.fake.servicesUrl}${texts[0]}`);
+    expect(opened.consoleLines).toContain(`searchBiologyByTaxonKey: ${suite.stack.fake.servicesUrl}${texts[0]}`);
     expect(await speciesMessages()).toEqual([
       { name: 'getSummarySearch', value: 'loading' },
       { name: 'getSummarySearch', value: 'loaded' },
@@ -487,7 +486,7 @@ describe('paging', () => {
   });
 
   it('a red-list search with a taxon key keeps it on every page; a failed current page sends "loaded"', async () => {
-    stack.fake.script(
+    suite.stack.fake.script(
       'gbif.search',
       {
         body: occurrencePage(
@@ -516,16 +515,16 @@ describe('paging', () => {
       Array.from({ length: 20 }, (_, i) => occurrence(i)),
       0,
     );
-    stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1500 });
+    suite.stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1500 });
     await run('w.searchBiologyRed("NT")');
-    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(2);
+    await expect.poll(() => suite.stack.fake.requests('gbif.search').length).toBe(2);
     await opened.clearMessages();
     await run('w.biologyFetch.resetBiology()');
     await idle();
     expect(opened.consoleLines.some((l) => l.startsWith('ignored the answer of a cancelled species request:'))).toBe(
       true,
     );
-    expect(stack.fake.requests('gbif.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('gbif.search')).toHaveLength(2);
     expect(await speciesMessages()).toEqual([]);
     expect(await pins()).toEqual([]);
   });
@@ -533,18 +532,18 @@ describe('paging', () => {
   it('the same red-list search twice in a row: the first chain ends and the pins come from the second alone', async () => {
     const older = Array.from({ length: 20 }, (_, i) => occurrence(i, `Older ${i}`));
     const newer = Array.from({ length: 3 }, (_, i) => occurrence(i, `Newer ${i}`));
-    stack.fake.script(
+    suite.stack.fake.script(
       'gbif.search',
       { body: occurrencePage(older, 0), delayMs: 800 },
       { body: occurrencePage(newer, 0) },
     );
     await run('w.searchBiologyRed("EN")');
     // The second starts while the first chain's page is on its way, so each takes its own answer.
-    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(1);
+    await expect.poll(() => suite.stack.fake.requests('gbif.search').length).toBe(1);
     await run('w.searchBiologyRed("EN")');
     await idle();
     expect((await pins()).map((p) => p.label)).toEqual(['Newer 0', 'Newer 1', 'Newer 2']);
-    expect(stack.fake.requests('gbif.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('gbif.search')).toHaveLength(2);
     expect(opened.consoleLines.some((l) => l.startsWith('ignored the answer of a cancelled species request:'))).toBe(
       true,
     );
@@ -577,7 +576,7 @@ describe('species cards', () => {
       { key: 3, media: Array.from({ length: 11 }, (_, i) => picture(20 + i)) },
       { key: 4, media: Array.from({ length: 10 }, (_, i) => picture(40 + i)) },
     ];
-    stack.fake.script('gbif.siteSearch', {
+    suite.stack.fake.script('gbif.siteSearch', {
       body: { offset: 0, limit: 20, endOfRecords: true, count: 4, results: [first, ...later] },
     });
     const centre = await lookDownAt(107.5, 33.2, 4000);
@@ -589,7 +588,7 @@ describe('species cards', () => {
     expect(speciesRequests()).toEqual([
       `${SITE}api/occurrence/search?advanced=false&limit=20&mediaType=stillImage&offset=0&taxon_key=9700001`,
     ]);
-    expect(stack.fake.requests('gbif.siteSearch')[0]!.headers['content-type']).toBeUndefined();
+    expect(suite.stack.fake.requests('gbif.siteSearch')[0]!.headers['content-type']).toBeUndefined();
     const messages = await speciesMessages();
     expect(messages.map((m) => (m.value === 'loading' || m.value === 'loaded' ? m.value : m.name))).toEqual([
       'loading',
@@ -628,7 +627,7 @@ describe('species cards', () => {
     });
 
     await opened.clearMessages();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await run('w.biologyFetch.getBiologyInfo(5)');
     await waitForMessage('getSummarySearch', 'loaded');
     await idle();
@@ -640,7 +639,7 @@ describe('species cards', () => {
   });
 
   it('a failed card request sends "loaded"; a card answer without a list ends the wait with "loaded" too', async () => {
-    stack.fake.script('gbif.siteSearch', { broken: true }, { body: { error: 'busy' } });
+    suite.stack.fake.script('gbif.siteSearch', { broken: true }, { body: { error: 'busy' } });
     await run('w.biologyFetch.getBiologyInfo(9900015)');
     await waitForMessage('getSummarySearch', 'loaded');
     await idle();
@@ -661,7 +660,7 @@ describe('filters and the host values', () => {
     ]);
     expect(await pins()).toHaveLength(7);
 
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await run('w.searchBiologyRed("LC", "&country=CN&country=JP", 2)');
     await idle();
     expect(speciesRequests()).toEqual([
@@ -693,7 +692,7 @@ describe('filters and the host values', () => {
   });
 
   it('a failed breakdown only writes its console error', async () => {
-    stack.fake.script('gbif.breakdown', { drop: true });
+    suite.stack.fake.script('gbif.breakdown', { drop: true });
     await run('w.searchBiologyType(1, 44, "CN", "POLYGON((1+1,2+1,2+0,1+0,1+1))")');
     await idle();
     expect(speciesRequests()).toEqual([
@@ -725,7 +724,7 @@ describe('refinement after a pick of a breakdown row', () => {
     await run('w.searchBiologyRed("CR")');
     await idle();
     const before = await pins();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     await run('w.searchBiologyTypeItem(1, 1)');
     await waitForMessage('getBiologyTypeSearch');
@@ -738,7 +737,7 @@ describe('refinement after a pick of a breakdown row', () => {
   it('with isOnly in square mode searches the same square again for the taxon, with loading, loaded and the flight', async () => {
     await run('w.biologyFetch.searchBiologyPolygon(undefined, 104, 30)');
     await idle();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     await page.evaluate(() => {
       (window as unknown as { __flightTargets: number[][] }).__flightTargets.length = 0;
@@ -758,7 +757,7 @@ describe('refinement after a pick of a breakdown row', () => {
   it('with isOnly outside square mode runs a red-list search of the last category without breakdown', async () => {
     await run('w.searchBiologyRed("EX")');
     await idle();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await run('w.searchBiologyTypeItem(0, 1, 0)');
     await idle();
     expect(speciesRequests()).toEqual([
@@ -773,8 +772,8 @@ describe('refinement after a pick of a breakdown row', () => {
 
 describe('the fossil-and-species page', () => {
   it('enters and leaves the mode for an iOS host, which receives the lists and records as values', async () => {
-    stack.fake.clearLog();
-    const other = await stack.open('biologyIndex', { host: 'ios' });
+    suite.stack.fake.clearLog();
+    const other = await suite.stack.open('biologyIndex', { host: 'ios' });
     try {
       await other.page.waitForFunction(() => typeof (window as unknown as SpeciesWindow).changeBiology === 'function');
       await other.clearMessages();
@@ -800,7 +799,7 @@ describe('the fossil-and-species page', () => {
       );
       expect(await other.page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(true);
       await expect
-        .poll(() => stack.fake.requests('gbif.search').map((r) => r.query))
+        .poll(() => suite.stack.fake.requests('gbif.search').map((r) => r.query))
         .toEqual([0, 20, 40].map((o) => `advanced=false&iucn_red_list_category=EN&limit=20&offset=${o}`));
 
       await other.page.evaluate(() => (window as unknown as SpeciesWindow).changeBiology());

@@ -1,15 +1,16 @@
 // Tap routing on the full page with real pointer events: the 10 px filter, the mode dispatch
 // with two modes on at once, named and unnamed entities, the user-location marker, and the
 // reverse geocoding of bare ground.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Cartesian3, Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
 import type { MapTools } from '../../src/shell/MapPage';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
-import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
 
@@ -28,8 +29,7 @@ const MODE_FLAGS = ['isPolygn', 'isAmap', 'isHistory', 'isPaleobio', 'isBiology'
 type ModeFlag = (typeof MODE_FLAGS)[number];
 
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android' });
+  opened = await suite.stack.open('index', { host: 'android' });
   page = opened.page;
   await waitForCameraStill(page);
   await waitForTiles(page);
@@ -56,7 +56,6 @@ beforeAll(async () => {
     w.__home = { position: camera.position.clone(), heading: camera.heading, pitch: camera.pitch, roll: camera.roll };
   });
 });
-afterAll(() => stack?.close());
 
 /** Back to the home view with no mode, no marker, nothing recorded and no message. */
 beforeEach(async () => {

@@ -1,12 +1,13 @@
 // Everything a tool starts can be stopped: destroy() ends its listeners, timers and frame loops
 // and isDestroyed() says so; and the memory care leaves the markers the page state points to.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { stackPerFile } from './suite';
 import type { Page } from 'playwright-core';
 import type { MapPageWindow } from '../../src/shell/publish';
 import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
 import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
 import type { MemoryManager } from '../../src/tuning/MemoryManager';
-import { startStack, type Stack } from './harness';
+
 
 interface TuningWindow extends MapPageWindow {
   PerformanceOptimizer: typeof PerformanceOptimizer;
@@ -16,15 +17,13 @@ interface TuningWindow extends MapPageWindow {
   __calls: string[];
 }
 
-let stack: Stack;
+const suite = stackPerFile();
 let page: Page;
 beforeAll(async () => {
-  stack = await startStack();
-  const opened = await stack.open('historyIndex', { host: 'android', clock: true });
+  const opened = await suite.stack.open('historyIndex', { host: 'android', clock: true });
   page = opened.page;
   await page.waitForFunction(() => 'pageState' in window);
 });
-afterAll(() => stack?.close());
 
 describe('destroy', () => {
   it('takes the tap tool’s actions off its handler and the logo view’s overlays off the page', async () => {

@@ -1,14 +1,11 @@
 // What each map page puts on window: exactly its own host operations, exactly its own tools
 // under their page-level names, and the navigation widget's options on the full page.
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, waitForCameraStill, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { waitForCameraStill } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 type PageName = 'index' | 'biologyIndex' | 'historyIndex';
 const I = 'index';
@@ -89,7 +86,7 @@ const TOOLS: [string, string, PageName[]][] = [
 
 describe.each([I, B, Y] as PageName[])('%s', (pageName) => {
   it('offers exactly its own operations and tools', async () => {
-    const opened = await stack.open(pageName, { host: 'none', locale: 'zh-CN' });
+    const opened = await suite.stack.open(pageName, { host: 'none', locale: 'zh-CN' });
     await opened.page.waitForFunction(() => 'pageState' in window);
     const names = [...OPERATIONS.map(([name]) => name), ...TOOLS.map(([name]) => name)];
     const onWindow = await opened.page.evaluate(
@@ -116,7 +113,7 @@ describe.each([I, B, Y] as PageName[])('%s', (pageName) => {
 
 describe('the navigation widget', () => {
   it('gets the full page options with the reset callback, and its root element is kept', async () => {
-    const opened = await stack.open('index', { host: 'none' });
+    const opened = await suite.stack.open('index', { host: 'none' });
     await opened.page.waitForFunction(() => 'pageState' in window);
     const facts = await opened.page.evaluate(() => {
       const w = window as unknown as import('../../src/shell/publish').MapPageWindow;

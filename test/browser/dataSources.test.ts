@@ -4,14 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import { PNG } from 'pngjs';
-import { renderFrame, startStack, type OpenedPage, type Stack } from './harness';
+import { renderFrame, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 import { lookDown, screenOf } from './globeView';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface LayerWindow {
   viewer: Viewer;
@@ -179,7 +176,7 @@ describe('plate boundaries and orogens', () => {
   let page: Page;
   const fileRequests: string[] = [];
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     page.on('request', (r) => {
       if (r.url().includes('/Data/PB2002_')) fileRequests.push(new URL(r.url()).pathname);
@@ -380,7 +377,7 @@ async function tapEntity(page: Page, member: string): Promise<void> {
   await page.mouse.click(at!.x, at!.y);
 }
 
-const areaPaths = () => stack.fake.requests('area.bound').map((r) => r.url);
+const areaPaths = () => suite.stack.fake.requests('area.bound').map((r) => r.url);
 
 /** The names of the child layer's shapes, once a child layer is shown and drawn. */
 async function childNames(page: Page): Promise<string[]> {
@@ -411,14 +408,14 @@ describe('administrative areas', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await waitForStill(page);
     await recordFlights(page);
   });
   afterAll(() => opened.close());
   beforeEach(async () => {
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
     await call(page, 'openStaff');
     await waitForLayerCount(page, 1);
@@ -426,12 +423,12 @@ describe('administrative areas', () => {
     await expect.poll(async () => (await flights(page)).length, { timeout: 60_000 }).toBe(2);
     await waitForStill(page);
     await opened.clearMessages();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
   });
 
   it('opens with the provinces outlined white, flying to the overview and then to the first province', async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
     await callForFreshLayer(page, 'openStaff', async () =>
       expect(await tool(page)).toMatchObject({ hasHandler: true, hasChild: false }),
@@ -566,7 +563,7 @@ describe('administrative areas', () => {
     ['the first answer comes last', 0],
     ['the second answer comes last', 1],
   ])('two quick taps on two provinces show only the second one’s sub-areas when %s', async (_case, slow) => {
-    stack.fake.script('area.bound', slow === 0 ? { delayMs: 1500 } : {}, slow === 1 ? { delayMs: 1500 } : {});
+    suite.stack.fake.script('area.bound', slow === 0 ? { delayMs: 1500 } : {}, slow === 1 ? { delayMs: 1500 } : {});
     await lookDown(page, 112, 30, 6_000_000);
     const first = await screenOf(page, ...SICHUAN_INLAND);
     const second = await screenOf(page, ...ZHEJIANG_INLAND);
@@ -603,7 +600,7 @@ describe('administrative areas', () => {
         return [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource].every((v, i) => v === w.__kept[i]);
       });
     const before = await layers(page);
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
 
     // The title's pin, then a search pin placed inside another province.
@@ -642,7 +639,7 @@ describe('administrative areas', () => {
     });
     expect(site.count).toBe(339);
     await lookDown(page, site.lon, site.lat, 30_000);
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     await tapEntity(page, '__site');
     await expect.poll(async () => (await opened.messages()).map((m) => m.name)).toEqual(['clickEntity']);
@@ -662,7 +659,7 @@ describe('administrative areas', () => {
         [lon, lat],
       ],
     ];
-    stack.fake.script('area.bound', {
+    suite.stack.fake.script('area.bound', {
       body: {
         type: 'FeatureCollection',
         features: [

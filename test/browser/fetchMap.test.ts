@@ -1,16 +1,13 @@
 // Reverse geocoding of a tapped point against the fake national geocoder and AMap: request
 // texts exactly as sent, the answers' roads to the host, and the shared 800 ms throttle.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FetchMap } from '../../src/mapservices/FetchMap';
 import type { PageState } from '../../src/shell/PageState';
-import { startStack, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface GeoWindow {
   fetchMap: FetchMap;
@@ -56,17 +53,17 @@ afterEach(async () => {
 });
 
 async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
   await opened.page.waitForFunction(() => !!(window as unknown as Partial<GeoWindow>).fetchMap);
   return opened;
 }
 
 function geocoderRequests(): { tdt: string[]; amap: string[] } {
   return {
-    tdt: stack.fake.requests('tdt.geocoder').map((r) => r.query),
-    amap: stack.fake.requests('amap.regeo').map((r) => r.query),
+    tdt: suite.stack.fake.requests('tdt.geocoder').map((r) => r.query),
+    amap: suite.stack.fake.requests('amap.regeo').map((r) => r.query),
   };
 }
 
@@ -74,7 +71,7 @@ describe('a usable national answer', () => {
   it('in China marks the place with the poi and reports province, county, blank and poi', async () => {
     const { page, messages } = await openIndex();
     await geocode(page, 104.06, 30.66);
-    const [request] = stack.fake.requests('tdt.geocoder');
+    const [request] = suite.stack.fake.requests('tdt.geocoder');
     expect(request.query).toBe(tdtQuery('104.06', '30.66'));
     expect(request.headers['content-type']).toBe('application/json');
     expect(geocoderRequests().amap).toEqual([]);
@@ -88,7 +85,7 @@ describe('a usable national answer', () => {
   it('abroad reports nation and poi and spends the world-terrain switch once', async () => {
     const { page, messages, consoleLines } = await openIndex({ host: 'ios', clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', {
+    suite.stack.fake.script('tdt.geocoder', {
       body: {
         result: {
           location: { lon: -100, lat: 40 },
@@ -119,7 +116,7 @@ describe('a usable national answer', () => {
 
   it('writes each coordinate as the shortest decimal that reads back, without exponent', async () => {
     const { page } = await openIndex();
-    stack.fake.script('tdt.geocoder', { status: 500, body: 'busy' });
+    suite.stack.fake.script('tdt.geocoder', { status: 500, body: 'busy' });
     await geocode(page, 0.1 + 0.2, 1e-7);
     expect(geocoderRequests()).toEqual({
       tdt: [tdtQuery('0.30000000000000004', '0.0000001')],
@@ -149,11 +146,11 @@ describe('the AMap fallback', () => {
     ['a status that is no number', { body: { status: 'ok', result: { location: {}, addressComponent: {} } } }],
   ])('takes over after %s with the same point', async (_case, answer) => {
     const { page, messages } = await openIndex();
-    stack.fake.script('tdt.geocoder', ...[answer].flat());
-    stack.fake.script('amap.regeo', { body: usableAmap });
+    suite.stack.fake.script('tdt.geocoder', ...[answer].flat());
+    suite.stack.fake.script('amap.regeo', { body: usableAmap });
     await geocode(page, 104.06, 30.66);
-    stack.fake.clearScripts();
-    const [request] = stack.fake.requests('amap.regeo');
+    suite.stack.fake.clearScripts();
+    const [request] = suite.stack.fake.requests('amap.regeo');
     expect(request.query).toBe(amapQuery('104.06', '30.66'));
     expect(request.headers['content-type']).toBe('application/json');
     expect(await messages()).toEqual([{ name: 'clickEntity', args: ['四川省成都市武侯区桂溪街道天府大道'] }]);
@@ -163,8 +160,8 @@ describe('the AMap fallback', () => {
   it('without township names the place empty; a country other than China goes in front', async () => {
     const { page, messages, consoleLines } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', { body: { status: '1' } }, { body: { status: '1' } });
-    stack.fake.script(
+    suite.stack.fake.script('tdt.geocoder', { body: { status: '1' } }, { body: { status: '1' } });
+    suite.stack.fake.script(
       'amap.regeo',
       {
         body: { status: '1', regeocode: { formatted_address: '四川省成都市', addressComponent: { country: '中国' } } },
@@ -190,8 +187,8 @@ describe('the AMap fallback', () => {
   it('answering status 0 sends ClickSearchParams, places no marker, and the next tap waits 800 ms', async () => {
     const { page, messages } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', { body: { status: '1' } });
-    stack.fake.script('amap.regeo', { body: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } });
+    suite.stack.fake.script('tdt.geocoder', { body: { status: '1' } });
+    suite.stack.fake.script('amap.regeo', { body: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } });
     await geocode(page, 104.06, 30.66);
     expect(await messages()).toEqual([{ name: 'getSearch', args: ['{"lon":104.06,"lat":30.66,"queryType":"click"}'] }]);
     expect(await tappedMarker(page)).toBeUndefined();
@@ -205,8 +202,8 @@ describe('the AMap fallback', () => {
 
   it('reaches the iOS host with the record itself', async () => {
     const { page, messages } = await openIndex({ host: 'ios' });
-    stack.fake.script('tdt.geocoder', { body: { status: '1' } });
-    stack.fake.script('amap.regeo', { body: { status: '1' } });
+    suite.stack.fake.script('tdt.geocoder', { body: { status: '1' } });
+    suite.stack.fake.script('amap.regeo', { body: { status: '1' } });
     await geocode(page, 104.06, 30.66);
     expect(await messages()).toEqual([{ name: 'getSearch', args: [{ lon: 104.06, lat: 30.66, queryType: 'click' }] }]);
   });
@@ -218,10 +215,10 @@ describe('the AMap fallback', () => {
   ])('failing too (%s) sends getSearch "" and lets the next tap through at once', async (_case, answer) => {
     const { page, messages } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', { status: 503, body: 'unavailable' });
-    stack.fake.script('amap.regeo', ...[answer].flat());
+    suite.stack.fake.script('tdt.geocoder', { status: 503, body: 'unavailable' });
+    suite.stack.fake.script('amap.regeo', ...[answer].flat());
     await geocode(page, 104.06, 30.66);
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     expect(await messages()).toEqual([{ name: 'getSearch', args: [''] }]);
     // The memory is cleared too: the very same point is asked for again, with no time passing.
     await geocode(page, 104.06, 30.66);
@@ -266,10 +263,10 @@ describe('throttle and repeat test', () => {
     await geocode(page, 104.06, 30.66);
     await page.clock.runFor(300);
     await search('春熙路');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(0);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(0);
     await page.clock.runFor(500);
     await search('春熙路');
-    await expect.poll(() => stack.fake.requests('tdt.search').length).toBe(1);
+    await expect.poll(() => suite.stack.fake.requests('tdt.search').length).toBe(1);
     await page.clock.runFor(300);
     await geocode(page, 104.1, 30.6);
     expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
@@ -297,7 +294,7 @@ describe('the road of a tap', () => {
     await expect
       .poll(() => messages(), { timeout: 20_000 })
       .toEqual([{ name: 'clickEntity', args: ['四川省双流区 牧马山'] }]);
-    const [request] = stack.fake.requests('tdt.geocoder');
+    const [request] = suite.stack.fake.requests('tdt.geocoder');
     const params = new URLSearchParams(request.query);
     const post = JSON.parse(params.get('postStr')!) as { lon: number; lat: number };
     expect(params.get('postStr')).toBe(`{"lon":${post.lon},"lat":${post.lat},"var":1}`);

@@ -15,13 +15,10 @@ import {
   UNLISTED_INTERVAL,
   type FossilCluster,
 } from '../../scripts/fake/pbdb';
-import { renderFrame, startStack, waitForCameraStill, type HostMessage, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, type HostMessage, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 const WORLD = 'lngmin=-180&lngmax=180&latmin=-90&latmax=90';
 const PREVALENCE_WORLD = 'limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0';
@@ -126,11 +123,11 @@ async function drawnDots(page: Page): Promise<DrawnDot[]> {
 }
 
 function queries(route: string): string[] {
-  return stack.fake.requests(route).map((r) => r.query);
+  return suite.stack.fake.requests(route).map((r) => r.query);
 }
 
 function expectFossilHeaders(route: string): void {
-  const requests = stack.fake.requests(route);
+  const requests = suite.stack.fake.requests(route);
   expect(requests.length).toBeGreaterThan(0);
   for (const r of requests) {
     expect(r.method).toBe('GET');
@@ -172,22 +169,22 @@ describe('entering fossil mode on the full page', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
     await opened.clearMessages();
   });
 
   it('sends "undefined", then the prevalent taxa and "loaded" in either order, and draws the Carboniferous clusters', async () => {
     // The summary waits, so the interval table is in place when its answer comes.
-    stack.fake.script('pbdb.summary', { delayMs: 1500 });
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 });
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
     const messages = await fossilMessages(opened);
@@ -228,7 +225,7 @@ describe('entering fossil mode on the full page', () => {
       { oid: 'clu:1', lng: '104.0', lat: '30.0', nco: 1000, cxi: 18 },
       { oid: 'clu:2', lng: '112.0', lat: '36.0', nco: 1000, cxi: UNLISTED_INTERVAL },
     ];
-    stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records } });
+    suite.stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records } });
     await call(page, 'summarySearch', 18, 3);
     await waitForFossilMessages(page, 3);
     await waitForCameraStill(page);
@@ -312,18 +309,18 @@ describe('taps on dots', () => {
   let page: Page;
   const { several, one } = visibleClusters();
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
-    stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records: [several, one].map(summaryRecord) } });
+    suite.stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records: [several, one].map(summaryRecord) } });
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
     await waitForCameraStill(page);
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
   });
 
@@ -379,7 +376,7 @@ describe('taps on dots', () => {
     await page.mouse.click(spot.x + 40, spot.y + 40);
     await page.mouse.click(spot.x, spot.y);
     await waitForFossilMessages(page, 3);
-    const asked = stack.fake.requests().map((r) => r.route);
+    const asked = suite.stack.fake.requests().map((r) => r.route);
     expect(asked.filter((route) => route.startsWith('pbdb.'))).toEqual(['pbdb.collections']);
     expect(asked.filter((route) => route === 'tdt.geocoder' || route === 'amap.regeo')).toEqual([]);
   });
@@ -407,7 +404,7 @@ describe('taps on dots', () => {
 
   it("with fossil mode off, a taxon search's red dot is a named entity reported by the ordinary tap handling", async () => {
     const dinosaur = { oid: 'clu:77', lng: '104.5', lat: '30.5', nco: 1, cxi: 15 };
-    stack.fake.script('pbdb.summary', { body: { records: [dinosaur] } });
+    suite.stack.fake.script('pbdb.summary', { body: { records: [dinosaur] } });
     await call(page, 'showPaleobio', 0);
     await call(page, 'dinosaursSearch');
     await waitForFossilMessages(page, 3);
@@ -428,8 +425,8 @@ describe('late, failed and broken answers', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'ios' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'ios' });
     page = opened.page;
     await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
     await call(page, 'showPaleobio', 1);
@@ -437,18 +434,18 @@ describe('late, failed and broken answers', () => {
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
     await opened.clearMessages();
   });
 
   it("an answer after the fossil reset draws no dots, and the host's wait still ends", async () => {
-    stack.fake.script('pbdb.summary', { delayMs: 1500 });
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 });
     await call(page, 'summarySearch', 19, 3);
     await call(page, 'paleobioReset');
     expect(await drawnDots(page)).toEqual([]);
     await waitForFossilMessages(page, 3);
-    expect(stack.fake.requests('pbdb.summary')).toHaveLength(1);
+    expect(suite.stack.fake.requests('pbdb.summary')).toHaveLength(1);
     expect((await opened.messages()).filter((m) => m.name === 'getSummarySearch').map((m) => m.args[0])).toEqual([
       'undefined',
       'loaded',
@@ -458,7 +455,7 @@ describe('late, failed and broken answers', () => {
   });
 
   it('of two searches in flight the newer decides the dots, even when the older answers last', async () => {
-    stack.fake.script('pbdb.summary', { delayMs: 1500 }, {});
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 }, {});
     await call(page, 'summarySearch', 19, 3);
     await call(page, 'summarySearch', 20, 3);
     await idle(page);
@@ -467,11 +464,11 @@ describe('late, failed and broken answers', () => {
   });
 
   it('a taxon summary sent with an error status is still read; the iOS host gets records as records', async () => {
-    stack.fake.script('pbdb.summary', {
+    suite.stack.fake.script('pbdb.summary', {
       status: 500,
       body: { records: [{ oid: 'clu:5', lng: '1', lat: '2', nco: '3' }] },
     });
-    stack.fake.script('pbdb.prevalence', { status: 503, body: { records: [{ oid: 'txn:1', nam: 'Dinosauria' }] } });
+    suite.stack.fake.script('pbdb.prevalence', { status: 503, body: { records: [{ oid: 'txn:1', nam: 'Dinosauria' }] } });
     await call(page, 'dinosaursSearch', 52775);
     await waitForFossilMessages(page, 3);
     const messages = (await opened.messages()).map((m) => [m.name, m.args[0]]);
@@ -486,8 +483,8 @@ describe('late, failed and broken answers', () => {
   ])('%s keeps the dots, ends in "loaded" and sends no prevalence', async (_, failure) => {
     const before = (await drawnDots(page)).map((d) => d.name);
     expect(before.length).toBeGreaterThan(0);
-    stack.fake.script('pbdb.summary', failure);
-    stack.fake.script('pbdb.prevalence', failure);
+    suite.stack.fake.script('pbdb.summary', failure);
+    suite.stack.fake.script('pbdb.prevalence', failure);
     await call(page, 'summarySearch', 21, 3);
     await idle(page);
     expect((await opened.messages()).map((m) => [m.name, m.args[0]])).toEqual([
@@ -500,10 +497,10 @@ describe('late, failed and broken answers', () => {
 
 describe('the fossil-and-species page', () => {
   it('opens fossil mode at load: "undefined", then the prevalent taxa and "loaded", with the dots drawn', async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
-    stack.fake.script('pbdb.summary', { delayMs: 1500 });
-    const opened = await stack.open('biologyIndex', { host: 'android' });
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 });
+    const opened = await suite.stack.open('biologyIndex', { host: 'android' });
     try {
       const { page } = opened;
       await waitForFossilMessages(page, 3);
@@ -541,8 +538,8 @@ describe('taps on the time-scale bar', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
     await call(page, 'showPaleobio', 1);
@@ -559,7 +556,7 @@ describe('taps on the time-scale bar', () => {
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
   });
 
@@ -618,8 +615,8 @@ describe('operations that end fossil mode or leave it', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
   });

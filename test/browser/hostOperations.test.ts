@@ -4,13 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
-import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface OpsWindow {
   viewer: Viewer;
@@ -42,7 +39,7 @@ describe('index', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await waitForCameraStill(page);
   });
@@ -132,7 +129,7 @@ describe('operations per page', () => {
     ['biologyIndex', true],
     ['historyIndex', false],
   ])('%s offers isPointInChina: %s, and the camera, marker and value operations', async (name, inChinaTest) => {
-    const opened = await stack.open(name, { host: 'none' });
+    const opened = await suite.stack.open(name, { host: 'none' });
     const offered = await opened.page.evaluate(() =>
       [
         'getDeviceType',

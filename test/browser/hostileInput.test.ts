@@ -2,15 +2,12 @@
 // null, NaN, infinities, huge and negative numbers, numbers as text, objects, arrays, very long
 // texts and texts holding markup or script. None of it may throw out of the page, reject a
 // promise nobody awaits, run markup, or leave the page unable to answer the host.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, type HostKind, type Stack } from './harness';
+import { renderFrame, type HostKind } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 const MARKUP = [
   '<img src=x onerror=window.__pwned=1>',
@@ -64,11 +61,11 @@ interface RunResult {
 /** Waits until the fake services have had no request for a short while. */
 async function waitForServicesIdle(quietMs = 600, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  let last = stack.fake.log.length;
+  let last = suite.stack.fake.log.length;
   let since = Date.now();
   while (Date.now() < end) {
     await new Promise((r) => setTimeout(r, 100));
-    const now = stack.fake.log.length;
+    const now = suite.stack.fake.log.length;
     if (now !== last) {
       last = now;
       since = Date.now();
@@ -132,7 +129,7 @@ const EXPECTED_COUNTS: Record<string, number> = { index: 47, biologyIndex: 45, h
 
 describe.each(['index', 'biologyIndex', 'historyIndex'] as const)('%s', (pageName) => {
   it.each(['android', 'ios'] as HostKind[])('takes every hostile argument on %s without breaking', async (host) => {
-    const opened = await stack.open(pageName, { host });
+    const opened = await suite.stack.open(pageName, { host });
     const page = opened.page;
     try {
       await page.waitForFunction(() => 'pageState' in window && 'viewer' in window);

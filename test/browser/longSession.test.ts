@@ -5,19 +5,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { PrimitiveCollection } from 'cesium';
-import { startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 // Tiles keep coming while the globe moves; only data and service answers tell when a step is done.
 const TILE_ROUTES = new Set(['tdt.imagery', 'tdt.labels', 'tdt.terrain', 'stock.imagery', 'stock.terrain']);
 
 async function waitForDataIdle(quietMs = 300, timeoutMs = 20_000): Promise<void> {
-  const count = (): number => stack.fake.log.filter((r) => !TILE_ROUTES.has(r.route)).length;
+  const count = (): number => suite.stack.fake.log.filter((r) => !TILE_ROUTES.has(r.route)).length;
   const end = Date.now() + timeoutMs;
   let last = count();
   let since = Date.now();
@@ -230,7 +227,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ counts: Counts; h
 describe('a long session on index', () => {
   let opened: OpenedPage;
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     await opened.page.waitForFunction(() => 'pageState' in window && 'viewer' in window);
     await waitForCameraStill(opened.page);
   });

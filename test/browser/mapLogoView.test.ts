@@ -5,13 +5,10 @@ import type { Page } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
 import { groundHeight } from '../../scripts/fake/landMask';
-import { renderFrame, startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface ReadoutWindow {
   viewer: Viewer;
@@ -22,7 +19,7 @@ const VIEWPORT = { width: 390, height: 780 };
 const CENTRE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
 
 async function openPage(name: string, locale: string): Promise<OpenedPage> {
-  const opened = await stack.open(name, { host: 'android', locale, viewport: VIEWPORT });
+  const opened = await suite.stack.open(name, { host: 'android', locale, viewport: VIEWPORT });
   await waitForCameraStill(opened.page);
   return opened;
 }

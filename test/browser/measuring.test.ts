@@ -2,13 +2,10 @@
 // real engine and the local terrain (heights 0 at sea, where these taps land).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface MeasureToolHandle {
   calculateArea(points: unknown): string | 0;
@@ -58,7 +55,7 @@ function drawn(page: Page) {
 }
 
 async function openIndex(options: { locale?: string } = {}): Promise<OpenedPage> {
-  const opened = await stack.open('index', { host: 'android', ...options });
+  const opened = await suite.stack.open('index', { host: 'android', ...options });
   await waitForCameraStill(opened.page);
   return opened;
 }
@@ -87,7 +84,7 @@ describe('distance measuring', () => {
     expect(figures[2].line).toEqual({ points: 2, clamp: false, heights: [0, 0] });
     expect(await page.evaluate(() => window.pageState.positions.length)).toBe(3);
     // Measuring asks for no reverse geocoding and tells the host nothing.
-    expect(stack.fake.requests().filter((r) => r.route.includes('geocod') || r.route.includes('regeo'))).toEqual([]);
+    expect(suite.stack.fake.requests().filter((r) => r.route.includes('geocod') || r.route.includes('regeo'))).toEqual([]);
     expect(await opened.messages()).toEqual([]);
   });
 
@@ -179,7 +176,7 @@ describe('area measuring', () => {
 describe('calculateArea on the engine triangulation', () => {
   let opened: OpenedPage;
   beforeAll(async () => {
-    opened = await stack.open('historyIndex', { host: 'none' });
+    opened = await suite.stack.open('historyIndex', { host: 'none' });
   });
   afterAll(() => opened.close());
 

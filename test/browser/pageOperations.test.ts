@@ -1,13 +1,14 @@
 // The mode-switching page operations and the two resets: which tools they call, in which order
 // and with which arguments, and what they change on the page state. Every tool of the page is
 // replaced by a recorder, so the sequences show the composition's own work only.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stackPerFile } from './suite';
 import type { Page } from 'playwright-core';
 import type { MapPageWindow } from '../../src/shell/publish';
 import type { MapTools } from '../../src/shell/MapPage';
-import { startStack, type Stack } from './harness';
 
-let stack: Stack;
+
+const suite = stackPerFile();
 const pages: Partial<Record<'index' | 'historyIndex', Page>> = {};
 
 interface RecordingWindow extends MapPageWindow {
@@ -33,7 +34,7 @@ const TOOL_NAMES: (keyof MapTools)[] = [
 
 /** Replaces the page's tools by recorders of every call: "tool.method(args as JSON)". */
 async function openRecorded(pageName: 'index' | 'historyIndex'): Promise<Page> {
-  const opened = await stack.open(pageName, { host: 'none', viewport: { width: 390, height: 780 } });
+  const opened = await suite.stack.open(pageName, { host: 'none', viewport: { width: 390, height: 780 } });
   const page = opened.page;
   await page.waitForFunction(() => 'pageState' in window);
   await page.evaluate((names) => {
@@ -70,11 +71,9 @@ async function run(page: Page, call: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  stack = await startStack();
   pages.index = await openRecorded('index');
   pages.historyIndex = await openRecorded('historyIndex');
 });
-afterAll(() => stack?.close());
 
 beforeEach(async () => {
   for (const page of Object.values(pages))

@@ -1,14 +1,15 @@
 // The phone tuning components on the built history page, created by the test under the fake
 // host's agents: what each changes on a phone and on a desktop agent, the battery step, the
 // frame-rate watch, batched marker creation, the heap check, page visibility and clean-ups.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Cartesian3, Color, CustomDataSource, Entity, Viewer } from 'cesium';
 import type { PageState } from '../../src/shell/PageState';
 import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
 import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
 import type { MemoryManager } from '../../src/tuning/MemoryManager';
-import { startStack, type HostKind, type OpenedPage, type Stack } from './harness';
+import { type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
 /** The globe view's settings the components touch, under short names. */
 interface Settings {
@@ -162,13 +163,9 @@ function changed(before: Settings, after: Settings): Partial<Settings> {
   ) as Partial<Settings>;
 }
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage | undefined;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
@@ -176,7 +173,7 @@ afterEach(async () => {
 
 /** The built history page under a host's agent; with the clock, time stands still until run. */
 async function openHistory(host: HostKind, clock = false): Promise<{ page: Page; consoleLines: string[] }> {
-  opened = await stack.open('historyIndex', { host, clock });
+  opened = await suite.stack.open('historyIndex', { host, clock });
   const page = opened.page;
   await page.waitForFunction(() => !!(window as unknown as Partial<TuningWindow>).pageState, undefined, {
     polling: 50,
@@ -213,7 +210,7 @@ describe('loading', () => {
   });
 
   it.each(['index', 'biologyIndex'])('%s does not load them', async (pageName) => {
-    opened = await stack.open(pageName, { host: 'android' });
+    opened = await suite.stack.open(pageName, { host: 'android' });
     await opened.page.waitForFunction(() => !!(window as unknown as Partial<TuningWindow>).pageState);
     const kinds = await opened.page.evaluate(() =>
       ['PerformanceOptimizer', 'EntityOptimizer', 'MemoryManager'].map((name) => typeof window[name]),

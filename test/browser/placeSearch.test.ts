@@ -1,18 +1,15 @@
 // Place search against the fake national search, AMap and the worldwide geocoder: request texts
 // exactly as sent, the fallback chain, what reaches the host and the globe, and the shared
 // 800 ms throttle with its releases.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FetchMap } from '../../src/mapservices/FetchMap';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/mapservices/numberText';
-import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface SearchWindow {
   fetchMap: FetchMap;
@@ -26,9 +23,9 @@ afterEach(async () => {
 });
 
 async function openIndex(options: { host?: 'android' | 'ios'; clock?: boolean } = {}): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host: options.host ?? 'android', clock: options.clock });
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', { host: options.host ?? 'android', clock: options.clock });
   await opened.page.waitForFunction(() => !!(window as unknown as Partial<SearchWindow>).fetchMap);
   return opened;
 }
@@ -65,14 +62,14 @@ async function viewFrom(page: Page, longitude: number, latitude: number, height:
 }
 
 const tdtQuery = (post: string) => `postStr=${encodeURIComponent(post)}&type=query&tk=fake-tdt-key`;
-const routes = () => stack.fake.requests().filter((r) => /^(tdt\.search|amap\.place|geocoder\.)/.test(r.route)).map((r) => r.route);
+const routes = () => suite.stack.fake.requests().filter((r) => /^(tdt\.search|amap\.place|geocoder\.)/.test(r.route)).map((r) => r.route);
 
 describe('a plain search', () => {
   it('ends with the national results, sent to the host whole', async () => {
     const { page, messages } = await openIndex();
     await page.evaluate(() => (window as unknown as { searchAddress(k: string): void }).searchAddress('天安门'));
     await page.waitForFunction(() => (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length === 1);
-    const [request] = stack.fake.requests('tdt.search');
+    const [request] = suite.stack.fake.requests('tdt.search');
     expect(request.query).toBe(
       tdtQuery('{"start":0,"count":20,"level":16,"queryType":1,"mapBound":"-180,90,180,90","keyWord":"天安门"}'),
     );
@@ -91,7 +88,7 @@ describe('a plain search', () => {
     await run(page, 'tdtSearch', 'Paris');
     const logged = consoleLines
       .filter((l) => l.startsWith('GET '))
-      .map((l) => l.replace(stack.fake.servicesUrl, ''));
+      .map((l) => l.replace(suite.stack.fake.servicesUrl, ''));
     expect(logged).toEqual([
       expect.stringMatching(/^GET \/fake\/tdtapi\/v2\/search\?postStr=.+&type=query&tk=\*\*\*$/),
       'GET /fake/amap/v3/place/text?keywords=+Paris&offset=10&page=1&key=***&extensions=all',
@@ -104,8 +101,8 @@ describe('a plain search', () => {
     const { page, messages } = await openIndex({ host: 'ios' });
     await run(page, 'tdtSearch', 'Paris');
     expect(routes()).toEqual(['tdt.search', 'amap.placeText', 'geocoder.search']);
-    expect(stack.fake.requests('amap.placeText')[0].query).toBe('keywords=+Paris&offset=10&page=1&key=fake-amap-key&extensions=all');
-    expect(stack.fake.requests('geocoder.search')[0].query).toBe('text=Paris&access_token=fake-geocoder-token');
+    expect(suite.stack.fake.requests('amap.placeText')[0].query).toBe('keywords=+Paris&offset=10&page=1&key=fake-amap-key&extensions=all');
+    expect(suite.stack.fake.requests('geocoder.search')[0].query).toBe('text=Paris&access_token=fake-geocoder-token');
     expect(await messages()).toEqual([
       {
         name: 'getSearch',
@@ -123,12 +120,12 @@ describe('a plain search', () => {
 
   it('stops at AMap when AMap has results, and encodes the keyword', async () => {
     const { page, messages } = await openIndex();
-    stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', keyWord: 'x', status: { infocode: 1000 } } });
+    suite.stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', keyWord: 'x', status: { infocode: 1000 } } });
     await run(page, 'tdtSearch', 'The Bund');
-    expect(stack.fake.requests('tdt.search')[0].query).toBe(
+    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
       tdtQuery('{"start":0,"count":20,"level":16,"queryType":1,"mapBound":"-180,90,180,90","keyWord":"The Bund"}'),
     );
-    expect(stack.fake.requests('amap.placeText')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.placeText')[0].query).toBe(
       `keywords=+${encodeURIComponent('The Bund')}&offset=10&page=1&key=fake-amap-key&extensions=all`,
     );
     expect(routes()).toEqual(['tdt.search', 'amap.placeText']);
@@ -140,16 +137,16 @@ describe('a plain search', () => {
   it('drops the same keyword while it is in flight and searches it again once its chain ended', async () => {
     const { page, messages } = await openIndex({ clock: true });
     await pauseClock(page);
-    stack.fake.script('tdt.search', { delayMs: 1500 });
+    suite.stack.fake.script('tdt.search', { delayMs: 1500 });
     const first = run(page, 'tdtSearch', '故宫');
     await page.clock.runFor(1000);
     await run(page, 'tdtSearch', '故宫');
     await first;
-    expect(stack.fake.requests('tdt.search')).toHaveLength(1);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(1);
     expect(await messages()).toHaveLength(1);
     await page.clock.runFor(1000);
     await run(page, 'tdtSearch', '故宫');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(2);
   });
 
   it('with an empty keyword asks nothing but restarts the 800 ms', async () => {
@@ -161,7 +158,7 @@ describe('a plain search', () => {
     expect(routes()).toEqual([]);
     await page.clock.runFor(1);
     await run(page, 'tdtSearch', '天坛');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(1);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(1);
     expect((await messages()).map((m) => m.name)).toEqual(['getSearch']);
   });
 
@@ -171,7 +168,7 @@ describe('a plain search', () => {
     await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtClickSearch(104.06, 30.66));
     await page.clock.runFor(500);
     await run(page, 'tdtSearch', '天坛');
-    expect(stack.fake.requests('tdt.search')).toEqual([]);
+    expect(suite.stack.fake.requests('tdt.search')).toEqual([]);
   });
 });
 
@@ -190,13 +187,13 @@ describe('the failure ends of the chain', () => {
   ])('%s: the host receives ""', async (_case, scripts, asked, released) => {
     const { page, messages } = await openIndex({ clock: true });
     await pauseClock(page);
-    for (const [route, answer] of Object.entries(scripts)) stack.fake.script(route, ...[answer].flat());
+    for (const [route, answer] of Object.entries(scripts)) suite.stack.fake.script(route, ...[answer].flat());
     await run(page, 'tdtSearch', 'Paris');
     expect(routes()).toEqual(asked);
     expect(await messages()).toEqual([{ name: 'getSearch', args: [''] }]);
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     await run(page, 'tdtSearch', 'London');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(released ? 2 : 1);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(released ? 2 : 1);
   });
 
   it('the worldwide geocoding runs 100 ms after a plain search, and its failure releases the throttle', async () => {
@@ -204,14 +201,14 @@ describe('the failure ends of the chain', () => {
     await pauseClock(page);
     await run(page, 'tdtSearch', '天安门');
     await page.clock.runFor(100);
-    stack.fake.script('geocoder.search', DROPPED);
+    suite.stack.fake.script('geocoder.search', DROPPED);
     await page.evaluate(() => (window as unknown as { searchHomeGeocode(k: string): void }).searchHomeGeocode('Tokyo'));
     await page.waitForFunction(() => (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length === 2);
-    expect(stack.fake.requests('geocoder.search')[0].query).toBe('text=Tokyo&access_token=fake-geocoder-token');
+    expect(suite.stack.fake.requests('geocoder.search')[0].query).toBe('text=Tokyo&access_token=fake-geocoder-token');
     expect((await messages())[1]).toEqual({ name: 'getSearch', args: [''] });
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     await run(page, 'tdtSearch', '天坛');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(2);
   });
 
   it('an empty feature list reaches the host as an empty list', async () => {
@@ -254,7 +251,7 @@ describe('a nearby search', () => {
     const centre = await centreText(page);
     await page.evaluate(() => (window as unknown as { searchLocation(k: string, t: string): void }).searchLocation('风景名胜', ''));
     await page.waitForFunction(() => window.pageState.polygnEntity.length === 2);
-    expect(stack.fake.requests('tdt.search')[0].query).toBe(
+    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
       tdtQuery(`{"start":0,"count":20,"level":16,"queryType":3,"queryRadius":10000,"pointLonlat":"${centre}","keyWord":"风景名胜"}`),
     );
     expect(routes()).toEqual(['tdt.search']);
@@ -279,10 +276,10 @@ describe('a nearby search', () => {
   ])('falls to AMap by type codes, radius 50,000 m, when the national search %s', async (_case, answer) => {
     const { page, messages } = await openOverChengdu();
     const centre = await centreText(page);
-    stack.fake.script('tdt.search', answer);
+    suite.stack.fake.script('tdt.search', answer);
     await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('风景名胜', 3, 50000, undefined));
     expect(routes()).toEqual(['tdt.search', 'amap.placeAround']);
-    expect(stack.fake.requests('amap.placeAround')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.placeAround')[0].query).toBe(
       `key=fake-amap-key&offset=20&location=${centre}&radius=50000&types=110000`,
     );
     const names = (await markers(page)).map((m) => m.name);
@@ -310,9 +307,9 @@ describe('a nearby search', () => {
     });
     expect(await page.evaluate(() => (window as unknown as SearchWindow).getPickEllipsoid())).toBe('');
     await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('风景名胜', 3, 50000, '110000|050000'));
-    expect(stack.fake.requests('tdt.search')[0].query).toBe(tdtQuery('{"start":0,"count":20,"level":16,"queryType":3,"keyWord":"风景名胜"}'));
+    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(tdtQuery('{"start":0,"count":20,"level":16,"queryType":3,"keyWord":"风景名胜"}'));
     const [lon, lat] = wgs84toGcj02(camera.lon, camera.lat);
-    expect(stack.fake.requests('amap.placeAround')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.placeAround')[0].query).toBe(
       `key=fake-amap-key&offset=20&location=${shortestDecimal(lon)},${shortestDecimal(lat)}&radius=50000&types=110000%7C050000`,
     );
     expect((await markers(page)).length).toBeGreaterThan(0);
@@ -321,8 +318,8 @@ describe('a nearby search', () => {
 
   it('that neither Chinese service answers ends in the geocoder list and places no marker', async () => {
     const { page, messages } = await openOverChengdu();
-    stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', status: { infocode: 1000 } } });
-    stack.fake.script('amap.placeAround', { body: { status: '1', count: '0', info: 'OK', infocode: '10000', pois: [] } });
+    suite.stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', status: { infocode: 1000 } } });
+    suite.stack.fake.script('amap.placeAround', { body: { status: '1', count: '0', info: 'OK', infocode: '10000', pois: [] } });
     await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('Chengdu', 3, 50000, undefined));
     expect(routes()).toEqual(['tdt.search', 'amap.placeAround', 'geocoder.search']);
     expect(await messages()).toEqual([

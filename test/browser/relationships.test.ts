@@ -1,18 +1,17 @@
 // The relationship graph page, built and served, in headless Chromium. Layout is made
 // deterministic by stopping each new simulation inside the call that created it and stepping
 // or placing persons by hand; pointer tests use real mouse input.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { startStack, type OpenedPage, type OpenOptions, type Stack } from './harness';
+import { type OpenedPage, type OpenOptions } from './harness';
+import { stackPerFile } from './suite';
 import { encodeRelationList } from '../../src/relations/hostEncoding';
 import type { RelationItem } from '../../src/relations/relationRecords';
 
-let stack: Stack;
+const suite = stackPerFile();
 beforeAll(async () => {
-  stack = await startStack();
 }, 120_000);
-afterAll(() => stack.close());
 
 interface GraphPage extends OpenedPage {
   /** Console lines with their level, from the moment the page was opened. */
@@ -20,7 +19,7 @@ interface GraphPage extends OpenedPage {
 }
 
 async function openGraph(options: OpenOptions = {}): Promise<GraphPage> {
-  const opened = await stack.open('relationships', options);
+  const opened = await suite.stack.open('relationships', options);
   const consoleEntries: { type: string; text: string }[] = [];
   opened.page.on('console', (m: ConsoleMessage) => consoleEntries.push({ type: m.type(), text: m.text() }));
   opened.page.on('pageerror', (e: Error) => consoleEntries.push({ type: 'pageerror', text: e.message }));

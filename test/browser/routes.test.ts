@@ -1,19 +1,16 @@
 // Route picking by taps, route queries against the fake AMap and Baidu services, and the drawn
 // routes: request texts exactly as sent, what each host hears, colours, summaries, markers, the
 // taps on drawn routes and the failure end that leaves route picking.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FetchMap } from '../../src/mapservices/FetchMap';
 import type { LinePlanningTool } from '../../src/mapservices/LinePlanningTool';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { fixedDecimals } from '../../src/mapservices/numberText';
-import { startStack, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface RouteWindow {
   fetchMap: FetchMap;
@@ -32,9 +29,9 @@ afterEach(async () => {
 });
 
 async function openIndex(host: HostKind = 'android'): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host });
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', { host });
   await waitForCameraStill(opened.page);
   await waitForTiles(opened.page);
   return opened;
@@ -169,7 +166,7 @@ describe('route-point picking', () => {
       expect(e.first[1]).toBeCloseTo(ground[i][1], 7);
       expect(e.first[2]).toBeCloseTo(10, 3);
     });
-    expect(stack.fake.requests('tdt.geocoder')).toEqual([]);
+    expect(suite.stack.fake.requests('tdt.geocoder')).toEqual([]);
   });
 });
 
@@ -179,8 +176,8 @@ describe('route operations per page', () => {
     ['biologyIndex', true],
     ['historyIndex', false],
   ])('%s offers planningMapSearch, and planningMap: %s', async (pageName, picking) => {
-    stack.fake.clearLog();
-    opened = await stack.open(pageName, { host: 'android' });
+    suite.stack.fake.clearLog();
+    opened = await suite.stack.open(pageName, { host: 'android' });
     await opened.page.waitForFunction(() => !!(window as unknown as Partial<RouteWindow>).planningTool);
     const offered = await opened.page.evaluate(() => ({
       planningMap: typeof (window as unknown as Record<string, unknown>).planningMap,
@@ -197,15 +194,15 @@ describe('a route query', () => {
   ])('draws each AMap path in order for the %s host', async (host, summaryTexts, directions) => {
     const { page, messages } = await openIndex(host);
     const answer = amapAnswer(paths.slice(0, 3));
-    stack.fake.script('amap.direction', { body: answer });
+    suite.stack.fake.script('amap.direction', { body: answer });
     await query(page, 4, 104, 30, 116, 40);
-    const [request] = stack.fake.requests('amap.direction');
+    const [request] = suite.stack.fake.requests('amap.direction');
     expect(request.path).toBe('/fake/amap/v5/direction/walking');
     expect(request.query).toBe(
       `key=fake-amap-key&alternative_route=3&show_fields=polyline,cost&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
     );
     expect(request.headers['content-type']).toBe('application/json');
-    expect(stack.fake.requests('baidu.direction')).toEqual([]);
+    expect(suite.stack.fake.requests('baidu.direction')).toEqual([]);
 
     const sent = await messages();
     expect(sent.filter((m) => m.name === 'getSummarySearch').map((m) => m.args[0])).toEqual(summaryTexts);
@@ -234,10 +231,10 @@ describe('a route query', () => {
 
   it('redraws from scratch for the next query: a fourth route is red again', async () => {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 2)) }, { body: amapAnswer(paths) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 2)) }, { body: amapAnswer(paths) });
     await query(page, 4, 104, 30, 116, 40);
     await query(page, 4, 104, 30, 116, 40);
-    expect(stack.fake.requests('amap.direction')).toHaveLength(2);
+    expect(suite.stack.fake.requests('amap.direction')).toHaveLength(2);
     const entities = await drawn(page);
     expect(entities.filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual(['#ff0000', '#00fa9a', '#ffff00', '#ff0000']);
     expect(entities.find((e) => e.kind === END)?.label).toBe(summaries[3]);
@@ -246,7 +243,7 @@ describe('a route query', () => {
 
   it('falls to Baidu, whose points are moved by its shift after the conversion', async () => {
     const { page, messages } = await openIndex();
-    stack.fake.script('amap.direction', { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } });
+    suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } });
     const [gLon, gLat] = wgs84toGcj02(104, 30);
     const baidu = {
       status: 0,
@@ -258,9 +255,9 @@ describe('a route query', () => {
         ],
       },
     };
-    stack.fake.script('baidu.direction', { body: baidu });
+    suite.stack.fake.script('baidu.direction', { body: baidu });
     await query(page, 3, 104, 30, 116, 40);
-    const [request] = stack.fake.requests('baidu.direction');
+    const [request] = suite.stack.fake.requests('baidu.direction');
     expect(request.path).toBe('/fake/baidu/directionlite/v1/riding');
     expect(request.query).toBe(
       `ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02&origin=${baiduEnd(116, 40)}&destination=${baiduEnd(104, 30)}`,
@@ -279,19 +276,19 @@ describe('a route query', () => {
   it('keeps the routes drawn before an unreadable AMap path, then asks Baidu', async () => {
     const { page, messages } = await openIndex();
     const broken = { distance: '10', steps: [{ polyline: '123,30;123.1,30' }] };
-    stack.fake.script('amap.direction', { body: amapAnswer([paths[0], broken]) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer([paths[0], broken]) });
     await query(page, 2, 104, 30, 116, 40);
-    expect(stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/driving']);
+    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/driving']);
     expect((await drawn(page)).filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual(['#ff0000', '#00fa9a']);
     expect((await messages()).map((m) => m.args[0])).toEqual(['undefined', 'loaded', 'loaded']);
   });
 
   it('with an empty path list draws nothing and only starts', async () => {
     const { page, messages } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer([]) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer([]) });
     await query(page, 2, 104, 30, 116, 40);
     expect(await drawn(page)).toEqual([]);
-    expect(stack.fake.requests('baidu.direction')).toEqual([]);
+    expect(suite.stack.fake.requests('baidu.direction')).toEqual([]);
     expect(await messages()).toEqual([{ name: 'getSummarySearch', args: ['undefined'] }]);
   });
 
@@ -303,22 +300,22 @@ describe('a route query', () => {
     [5, 'transit/integrated', '&AlternativeRoute=3', 'transit'],
   ])('mode %s asks AMap %s%s and Baidu %s', async (type, amapWord, alternatives, baiduWord) => {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
+    suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
     await query(page, type, 104, 30, 116, 40);
-    const [amap] = stack.fake.requests('amap.direction');
+    const [amap] = suite.stack.fake.requests('amap.direction');
     expect(`${amap.path}?${amap.query}`).toBe(
       `/fake/amap/v5/direction/${amapWord}?key=fake-amap-key${alternatives}&show_fields=polyline,cost` +
         `&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
     );
-    const [baidu] = stack.fake.requests('baidu.direction');
+    const [baidu] = suite.stack.fake.requests('baidu.direction');
     expect(baidu.path).toBe(`/fake/baidu/directionlite/v1/${baiduWord}`);
   });
 
   it('without the city codes the AMap transit answer is a failure and Baidu is asked', async () => {
     const { page } = await openIndex();
     await query(page, 1, 104.06, 30.66, 104.1, 30.7);
-    expect(stack.fake.requests('amap.direction')).toHaveLength(1);
-    expect(stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/transit']);
+    expect(suite.stack.fake.requests('amap.direction')).toHaveLength(1);
+    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/transit']);
   });
 
   it('when both services fail ends route picking and tells the Android host', async () => {
@@ -328,10 +325,10 @@ describe('a route query', () => {
     await page.mouse.click(150, 470);
     expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
     await clearMessages();
-    stack.fake.script('amap.direction', { drop: true });
-    stack.fake.script('baidu.direction', { body: { status: 240, message: 'APP 服务被禁用' } });
+    suite.stack.fake.script('amap.direction', { drop: true });
+    suite.stack.fake.script('baidu.direction', { body: { status: 240, message: 'APP 服务被禁用' } });
     await query(page, 2, 104.06, 30.66, 104.1, 30.7);
-    expect(stack.fake.requests('baidu.direction')).toHaveLength(1);
+    expect(suite.stack.fake.requests('baidu.direction')).toHaveLength(1);
     expect(await messages()).toEqual([
       { name: 'getSummarySearch', args: ['undefined'] },
       { name: 'getSummarySearch', args: ['loaded'] },
@@ -342,14 +339,14 @@ describe('a route query', () => {
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(false);
     // Picking taps are no longer routed to the route tool.
     await clearMessages();
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     await page.mouse.click(195, 390);
     expect((await messages()).filter((m) => m.name === 'getPlanningPoint')).toEqual([]);
   });
 
   it('takes two points in radians through getAmapDirection and logs no key', async () => {
     const { page, consoleLines } = await openIndex();
-    stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
+    suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
     await page.evaluate(() =>
       (window as unknown as RouteWindow).fetchMap.getAmapDirection(
         2,
@@ -357,15 +354,15 @@ describe('a route query', () => {
         { longitude: (116 * Math.PI) / 180, latitude: (40 * Math.PI) / 180, height: 0 } as never,
       ),
     );
-    expect(stack.fake.requests('amap.direction')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.direction')[0].query).toBe(
       `key=fake-amap-key&show_fields=polyline,cost&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
     );
-    expect(stack.fake.requests('baidu.direction')[0].query).toBe(
+    expect(suite.stack.fake.requests('baidu.direction')[0].query).toBe(
       `ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02&origin=${baiduEnd(116, 40)}&destination=${baiduEnd(104, 30)}`,
     );
     const logged = consoleLines
       .filter((l) => l.startsWith('GET '))
-      .map((l) => l.replace(stack.fake.servicesUrl, ''));
+      .map((l) => l.replace(suite.stack.fake.servicesUrl, ''));
     expect(logged.map((l) => l.replace(/(origin|destination)=[^&]*/g, '$1=…'))).toEqual([
       'GET /fake/amap/v5/direction/driving?key=***&show_fields=polyline,cost&origin=…&destination=…',
       'GET /fake/baidu/directionlite/v1/driving?ak=***&coord_type=gcj02&ret_coord_type=gcj02&origin=…&destination=…',
@@ -376,14 +373,14 @@ describe('a route query', () => {
   it('asks AMap for the weather of a city code and changes nothing on the globe or for the host', async () => {
     const { page, messages } = await openIndex();
     await page.evaluate(() => (window as unknown as RouteWindow).fetchMap.getWeatherHttpData('110101&x=1'));
-    expect(stack.fake.requests('amap.weather').map((r) => r.query)).toEqual(['key=fake-amap-key&city=110101%26x%3D1']);
+    expect(suite.stack.fake.requests('amap.weather').map((r) => r.query)).toEqual(['key=fake-amap-key&city=110101%26x%3D1']);
     expect(await messages()).toEqual([]);
     expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
   });
 
   it('lines follow the ground only when drawn after hideClampToGround', async () => {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer([paths[0]]) }, { body: amapAnswer([paths[1]]) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer([paths[0]]) }, { body: amapAnswer([paths[1]]) });
     await query(page, 2, 104, 30, 116, 40);
     await page.evaluate(() => (window as unknown as RouteWindow).hideClampToGround());
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(false);
@@ -396,7 +393,7 @@ describe('taps on drawn routes', () => {
   /** Three routes drawn, seen straight down from 40 km with no flight running. */
   async function openWithRoutes(): Promise<Page> {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 3)) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 3)) });
     await query(page, 4, 104, 30, 116, 40);
     await waitForEntityFlight(page);
     await page.evaluate(() => {

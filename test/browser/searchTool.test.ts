@@ -1,20 +1,17 @@
 // Search results and place markers on the full page: heights, labels, the 3 s relabel, flat
 // terrain and the open atlas, one tapped-place and one user-location marker, and the memory
 // of drawn results.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Viewer } from 'cesium';
 import type { SearchTool } from '../../src/mapservices/SearchTool';
 import type { PageState } from '../../src/shell/PageState';
 import { gcj02towgs84 } from '../../src/mapservices/gcj02';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
-import { renderFrame, startStack, waitForCameraStill, type HostKind, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 interface MarkerWindow {
   viewer: Viewer;
@@ -42,9 +39,9 @@ afterEach(async () => {
 });
 
 async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
   await opened.page.waitForFunction(() => !!(window as unknown as Partial<MarkerWindow>).searchTool);
   if (options.clock) await opened.page.clock.pauseAt(Date.now() + 60_000);
   else await waitForCameraStill(opened.page);

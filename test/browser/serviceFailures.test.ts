@@ -14,15 +14,8 @@ import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/mapservices/numberText';
 import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
 import type { ScriptedAnswer } from '../../scripts/fake/server';
-import {
-  renderFrame,
-  startStack,
-  waitForCameraStill,
-  waitForTiles,
-  type HostMessage,
-  type OpenedPage,
-  type Stack,
-} from './harness';
+import { renderFrame, waitForCameraStill, waitForTiles, type HostMessage, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
 const DELAY_MS = 1500;
@@ -71,7 +64,7 @@ const PBDB = '/fake/pbdb/data1.2/';
 const GBIF_SITE = '/fake/gbif-site/';
 const GBIF_API = '/fake/gbif-api/';
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
 
@@ -141,16 +134,16 @@ const idle = () => requestsIdle(page);
 const messages = (): Promise<HostMessage[]> => opened.messages();
 
 function serviceRequests(): string[] {
-  return stack.fake.log.filter((r) => SERVICE_ROUTES.has(r.route)).map((r) => `${r.route} ${r.url}`);
+  return suite.stack.fake.log.filter((r) => SERVICE_ROUTES.has(r.route)).map((r) => `${r.route} ${r.url}`);
 }
 
 /** The fake's own answer to a logged request, asked again from here (the fakes answer alike every time). */
 async function fakeAnswer(url: string): Promise<unknown> {
-  const response = await fetch(`${stack.fake.servicesUrl}${url}`, { headers: { 'x-table-probe': '1' } });
+  const response = await fetch(`${suite.stack.fake.servicesUrl}${url}`, { headers: { 'x-table-probe': '1' } });
   const answer: unknown = await response.json();
   // The probe is not the page's: it leaves the log as the page made it.
-  const probe = stack.fake.log.findIndex((r) => r.headers['x-table-probe'] === '1');
-  if (probe >= 0) stack.fake.log.splice(probe, 1);
+  const probe = suite.stack.fake.log.findIndex((r) => r.headers['x-table-probe'] === '1');
+  if (probe >= 0) suite.stack.fake.log.splice(probe, 1);
   return answer;
 }
 
@@ -449,7 +442,7 @@ const ROADS: Road[] = [
     name: 'reverse geocoding on the AMap fallback',
     route: 'amap.regeo',
     wrongShape: [],
-    around: () => stack.fake.script('tdt.geocoder', NOTHING_FOUND),
+    around: () => suite.stack.fake.script('tdt.geocoder', NOTHING_FOUND),
     start: (call) => ROADS[0].start(call),
     failed: (call) => ({
       messages: [android('getSearch', '')],
@@ -490,7 +483,7 @@ const ROADS: Road[] = [
     name: 'plain place search on the AMap fallback',
     route: 'amap.placeText',
     wrongShape: {},
-    around: () => stack.fake.script('tdt.search', NATIONAL_NOTHING),
+    around: () => suite.stack.fake.script('tdt.search', NATIONAL_NOTHING),
     start: () => ROADS[2].start(0),
     failed: () => ({
       messages: [android('getSearch', '')],
@@ -548,13 +541,13 @@ const ROADS: Road[] = [
     name: 'route query on the Baidu fallback',
     route: 'baidu.direction',
     wrongShape: { status: 0, message: 'ok', result: { routes: 'none' } },
-    around: () => stack.fake.script('amap.direction', AMAP_REFUSES),
+    around: () => suite.stack.fake.script('amap.direction', AMAP_REFUSES),
     start: async () => {
       // Route picking on, as the host has it when it asks for a route; entering it clears the
       // globe, so the markers every case keeps are shown again before the query.
       await op('planningMap');
       await showWitnesses();
-      stack.fake.clearLog();
+      suite.stack.fake.clearLog();
       await opened.clearMessages();
       await op('planningMapSearch', 2, ...ROUTE_ENDS);
     },
@@ -791,7 +784,7 @@ const ROADS: Road[] = [
     name: 'nearby place search on the AMap fallback',
     route: 'amap.placeAround',
     wrongShape: { status: '1', count: '2', info: 'OK' },
-    around: () => stack.fake.script('tdt.search', NATIONAL_NOTHING),
+    around: () => suite.stack.fake.script('tdt.search', NATIONAL_NOTHING),
     start: async () => {
       await lookAtChengdu();
       await passThrottle();
@@ -853,7 +846,7 @@ const ROADS: Road[] = [
       console: /Failed to obtain image tile/,
       state: async () => {
         expect(await periodLayerShown()).toBe(true);
-        expect(stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
+        expect(suite.stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
       },
     }),
     misread: () => ROADS.find((r) => r.route === 'ccts.tiles')!.failed(0),
@@ -972,8 +965,7 @@ async function readAnswers(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android', clock: true });
+  opened = await suite.stack.open('index', { host: 'android', clock: true });
   page = opened.page;
   await waitForCameraStill(page);
   // A case waits until its whole road has run, whatever the road sends at its end (or does not).
@@ -1020,7 +1012,6 @@ async function showWitnesses(): Promise<void> {
 }
 afterAll(async () => {
   await opened?.close();
-  await stack?.close();
 });
 
 async function settle(road: Road, expected: Outcome, linesBefore: number): Promise<void> {
@@ -1034,7 +1025,7 @@ async function settle(road: Road, expected: Outcome, linesBefore: number): Promi
       .poll(
         async () => {
           await renderFrame(page);
-          return stack.fake.requests(road.route).length;
+          return suite.stack.fake.requests(road.route).length;
         },
         { timeout: 30_000 },
       )
@@ -1065,8 +1056,8 @@ async function check(road: Road, expected: Outcome, linesBefore: number): Promis
 
 async function resetCase(): Promise<void> {
   await idle();
-  stack.fake.clearScripts();
-  stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  suite.stack.fake.clearLog();
   await opened.clearMessages();
 }
 
@@ -1148,12 +1139,12 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
     const linesBefore = opened.consoleLines.length;
     road.around?.();
     if (road.staticPath) await routeStatic(road, kind);
-    else stack.fake.script(road.route, ...Array.from({ length: road.failures ?? 1 }, () => failureAnswer(road, kind)));
+    else suite.stack.fake.script(road.route, ...Array.from({ length: road.failures ?? 1 }, () => failureAnswer(road, kind)));
     const thisCall = call++;
     await road.start(thisCall);
     let expected: Outcome;
     if (kind === 'late') {
-      if (!road.staticPath) await expect.poll(() => stack.fake.requests(road.route).length).toBeGreaterThan(0);
+      if (!road.staticPath) await expect.poll(() => suite.stack.fake.requests(road.route).length).toBeGreaterThan(0);
       // While the answer is on its way the page takes host calls and draws.
       const waiting = await page.evaluate(() => {
         const w = window as unknown as PageWindow;
@@ -1210,10 +1201,10 @@ describe('every road at once, each answer 10 s late', () => {
     const roads = TOGETHER.map((name) => ROADS.find((r) => r.name === name)!);
     // An even call: the tap at the first point.
     const CALL = 100;
-    for (const road of roads) stack.fake.script(road.route, { delayMs: TEN_SECONDS_MS });
+    for (const road of roads) suite.stack.fake.script(road.route, { delayMs: TEN_SECONDS_MS });
     for (const road of roads) await road.start(CALL);
     await expect
-      .poll(() => roads.filter((road) => stack.fake.requests(road.route).length === 0).map((road) => road.name), {
+      .poll(() => roads.filter((road) => suite.stack.fake.requests(road.route).length === 0).map((road) => road.name), {
         timeout: 5_000,
       })
       .toEqual([]);

@@ -1,23 +1,22 @@
 // The default handling of a tap is guarded as a whole: a failing pick or a failing reverse
 // geocoding ends the tap silently, with no flight, no message and no page error, and the next
 // tap is handled as usual.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MapPageWindow } from '../../src/shell/publish';
-import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
 interface GuardWindow extends MapPageWindow {
   __geocoded: number[][];
 }
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android' });
+  opened = await suite.stack.open('index', { host: 'android' });
   await waitForCameraStill(opened.page);
   await waitForTiles(opened.page);
 });
-afterAll(() => stack?.close());
 
 const GROUND = { x: 195, y: 300 };
 

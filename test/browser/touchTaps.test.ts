@@ -1,20 +1,20 @@
 // Taps by touch, as on the phones: a finger lifted within 10 px of where it went down is a tap;
 // one that moved further, or a second finger that turns the touch into a pinch, is none.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { startStack, USER_AGENTS, waitForCameraStill, waitForTiles, type Stack } from './harness';
+import { USER_AGENTS, waitForCameraStill, waitForTiles } from './harness';
+import { stackPerFile } from './suite';
 
 interface TouchWindow extends Window {
   __geocoded: number;
 }
 
-let stack: Stack;
+const suite = stackPerFile();
 let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  stack = await startStack();
-  const context = await stack.browser.newContext({
+  const context = await suite.stack.browser.newContext({
     hasTouch: true,
     isMobile: true,
     viewport: { width: 390, height: 780 },
@@ -22,7 +22,7 @@ beforeAll(async () => {
     locale: 'zh-CN',
   });
   page = await context.newPage();
-  await page.goto(`${stack.baseUrl}/index.html`);
+  await page.goto(`${suite.stack.baseUrl}/index.html`);
   await page.waitForFunction(() => 'fetchMap' in window);
   await waitForCameraStill(page);
   await waitForTiles(page);
@@ -36,7 +36,6 @@ beforeAll(async () => {
     };
   });
 });
-afterAll(() => stack?.close());
 beforeEach(async () => {
   await page.evaluate(() => ((window as unknown as TouchWindow).__geocoded = 0));
 });
