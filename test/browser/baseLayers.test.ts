@@ -28,7 +28,7 @@ async function call(page: Page, path: string, ...args: unknown[]): Promise<void>
 async function recordProbes(page: Page): Promise<void> {
   await page.evaluate(() => {
     const probes = { asked: [] as string[], settled: 0 };
-    (window as unknown as { __probes: typeof probes }).__probes = probes;
+    window.__probes = probes;
     const original = window.fetch.bind(window);
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
       // The services are another origin; the test compares paths.
@@ -51,11 +51,11 @@ async function recordProbes(page: Page): Promise<void> {
 }
 
 const probes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __probes: { asked: string[]; settled: number } }).__probes);
+  page.evaluate(() => window.__probes);
 
 async function waitForSettled(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    (n) => (window as unknown as { __probes: { settled: number } }).__probes.settled >= n,
+    (n) => window.__probes.settled >= n,
     count,
     { timeout: 20_000, polling: 50 },
   );

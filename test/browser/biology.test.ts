@@ -3,9 +3,6 @@
 // cancellation, real taps on the ground and on pins, cards, refinements and the host's pins.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
-import type { BiologyFetch } from '../../src/layers/BiologyFetch';
 import { squareText } from '../../src/layers/biologySquare';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
@@ -21,20 +18,6 @@ const SQUARE_105_5_31_5 =
 const BREAKDOWN =
   'api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=';
 
-type Call = (...args: unknown[]) => void;
-interface SpeciesWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  biologyFetch: BiologyFetch;
-  changeBiology: Call;
-  resetData: Call;
-  searchBiologyRed: Call;
-  searchBiologyType: Call;
-  searchBiologyTypeItem: Call;
-  searchBiologyByTaxonKey: Call;
-  setBiologyDataJson: Call;
-  showPaleobio: Call;
-}
 
 const suite = stackPerFile();
 let opened: OpenedPage;
@@ -52,7 +35,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await idle();
   await page.evaluate(() => {
-    const w = window as unknown as SpeciesWindow & { __flightTargets: number[][] };
+    const w = window;
     w.biologyFetch.resetBiology();
     w.viewer.camera.cancelFlight();
     w.__flightTargets.length = 0;
@@ -101,7 +84,7 @@ async function speciesMessages(): Promise<SpeciesMessage[]> {
 async function waitForMessage(name: string, value?: string): Promise<void> {
   await page.waitForFunction(
     ([n, v]) =>
-      (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages.some(
+      window.__hostMessages.some(
         (m) => m.name === n && (v === null || m.args[0] === v),
       ),
     [name, value ?? null] as const,
@@ -117,11 +100,11 @@ interface Pin {
 
 async function pins(): Promise<Pin[]> {
   return page.evaluate(() => {
-    const w = window as unknown as SpeciesWindow;
+    const w = window;
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.biologyFetch.listBiologyData.map((entity) => {
-      const c = ellipsoid.cartesianToCartographic(entity.position!.getValue(time)!);
+      const c = ellipsoid.cartesianToCartographic(entity.position?.getValue(time));
       return {
         name: entity.name as unknown,
         label: String(entity.label?.text?.getValue(time)),
@@ -137,7 +120,7 @@ async function pins(): Promise<Pin[]> {
 async function lookDownAt(lon: number, lat: number, heightM: number): Promise<{ x: number; y: number }> {
   const centre = await page.evaluate(
     ([lon, lat, h]) => {
-      const w = window as unknown as SpeciesWindow;
+      const w = window;
       w.viewer.camera.cancelFlight();
       w.viewer.camera.setView({
         destination: w.viewer.scene.globe.ellipsoid.cartographicToCartesian({
@@ -170,7 +153,7 @@ async function lookDownAt(lon: number, lat: number, heightM: number): Promise<{ 
 async function groundAt(x: number, y: number): Promise<[number, number] | undefined> {
   return page.evaluate(
     ([x, y]) => {
-      const w = window as unknown as SpeciesWindow;
+      const w = window;
       const rect = w.viewer.scene.canvas.getBoundingClientRect();
       const ray = w.viewer.camera.getPickRay({ x: x - rect.left, y: y - rect.top } as never);
       const point = ray && w.viewer.scene.globe.pick(ray, w.viewer.scene);
@@ -186,7 +169,7 @@ async function groundAt(x: number, y: number): Promise<[number, number] | undefi
 async function pickedName(x: number, y: number): Promise<unknown> {
   return page.evaluate(
     ([x, y]) => {
-      const w = window as unknown as SpeciesWindow;
+      const w = window;
       const rect = w.viewer.scene.canvas.getBoundingClientRect();
       const picked = w.viewer.scene.pick({ x: x - rect.left, y: y - rect.top } as never) as { id?: { name?: unknown } };
       return picked?.id?.name ?? null;
@@ -198,7 +181,7 @@ async function pickedName(x: number, y: number): Promise<unknown> {
 /** Waits until the page has begun this many flights to an entity since the test began. */
 async function flightsBegun(count: number): Promise<void> {
   await page.waitForFunction(
-    (n) => (window as unknown as { __flightTargets: number[][] }).__flightTargets.length >= n,
+    (n) => window.__flightTargets.length >= n,
     count,
   );
 }
@@ -272,16 +255,16 @@ describe('entering and leaving the mode', () => {
     expect(expected).toHaveLength(12);
     const shown = await pins();
     expect(shown.map((p) => [p.name, p.label])).toEqual(expected.map((r) => [r.taxonKey, r.scientificName]));
-    expect(shown[0]!.lon).toBeCloseTo(expected[0]!.decimalLongitude as number, 9);
+    expect(shown[0].lon).toBeCloseTo(expected[0].decimalLongitude as number, 9);
     expect(await flightTargets(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(true);
 
     // Leaving: pins and mode go without a message.
     await opened.clearMessages();
     await run('w.changeBiology()');
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
     expect(await speciesMessages()).toEqual([]);
   });
 
@@ -291,7 +274,7 @@ describe('entering and leaving the mode', () => {
     await idle();
     await opened.clearMessages();
     await run('w.resetData()');
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
     expect(await speciesMessages()).toEqual([]);
   });
@@ -307,7 +290,7 @@ describe('entering and leaving the mode', () => {
     await opened.clearMessages();
     await run('w.showPaleobio(0)');
     await idle();
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
     expect(suite.stack.fake.requests('gbif.search')).toHaveLength(2);
     expect((await speciesMessages()).filter((m) => m.value === 'loaded')).toEqual([]);
@@ -357,14 +340,14 @@ describe('taps on the ground', () => {
     const later = firstOfEachName((await fakeAnswer(page20)).results, taken);
     const shown = await pins();
     expect(shown.map((p) => p.label)).toEqual([...firstPins, ...later].map((r) => r.scientificName));
-    const last = firstPins[firstPins.length - 1]!;
+    const last = firstPins[firstPins.length - 1];
     await flightsBegun(1);
     const targets = await flightTargets(page);
     expect(targets).toHaveLength(1);
-    expect(targets[0]![0]).toBeCloseTo(last.decimalLongitude as number, 6);
-    expect(targets[0]![1]).toBeCloseTo(last.decimalLatitude as number, 6);
+    expect(targets[0][0]).toBeCloseTo(last.decimalLongitude as number, 6);
+    expect(targets[0][1]).toBeCloseTo(last.decimalLatitude as number, 6);
     await waitForCameraStill(page);
-    const framing = await framingOf(page, targets[0]![0]!, targets[0]![1]!, targets[0]![2]!);
+    const framing = await framingOf(page, targets[0][0], targets[0][1], targets[0][2]);
     expect(framing.rangeM).toBeGreaterThan(55_000);
     expect(framing.rangeM).toBeLessThan(57_000);
     expect(framing.pitchDeg).toBeCloseTo(-20, 0);
@@ -400,7 +383,7 @@ describe('taps on the ground', () => {
       ]),
     );
     expect(await pins()).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
     expect(await flightTargets(page)).toHaveLength(1);
   });
 
@@ -414,7 +397,7 @@ describe('taps on the ground', () => {
     const inside = await lookDownAt(104.2, 29.8, 20_000);
     await page.mouse.click(inside.x, inside.y);
     await idle();
-    const square = await page.evaluate(() => (window as unknown as SpeciesWindow).biologyFetch.polygonStr);
+    const square = await page.evaluate(() => window.biologyFetch.polygonStr);
     expect(square).toMatch(/^POLYGON\(\(103\.94\d{3}\+30\.02\d{3},/);
     expect(speciesRequests()).toContain(
       `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${square}`,
@@ -435,7 +418,7 @@ describe('taps on the ground', () => {
     await idle();
     // The square lies around the ground under the marker (finer tiles may shift that point a little).
     const { polygonStr, polygonInside } = await page.evaluate(() => {
-      const tool = (window as unknown as SpeciesWindow).biologyFetch;
+      const tool = window.biologyFetch;
       return { polygonStr: tool.polygonStr, polygonInside: tool.polygonInside };
     });
     const [nw, , se] = polygonInside!;
@@ -482,7 +465,7 @@ describe('paging', () => {
     await flightsBegun(1);
     const targets = await flightTargets(page);
     expect(targets).toHaveLength(1);
-    expect(targets[0]![0]).toBeCloseTo(104.018, 6);
+    expect(targets[0][0]).toBeCloseTo(104.018, 6);
   });
 
   it('a red-list search with a taxon key keeps it on every page; a failed current page sends "loaded"', async () => {
@@ -588,14 +571,14 @@ describe('species cards', () => {
     expect(speciesRequests()).toEqual([
       `${SITE}api/occurrence/search?advanced=false&limit=20&mediaType=stillImage&offset=0&taxon_key=9700001`,
     ]);
-    expect(suite.stack.fake.requests('gbif.siteSearch')[0]!.headers['content-type']).toBeUndefined();
+    expect(suite.stack.fake.requests('gbif.siteSearch')[0].headers['content-type']).toBeUndefined();
     const messages = await speciesMessages();
     expect(messages.map((m) => (m.value === 'loading' || m.value === 'loaded' ? m.value : m.name))).toEqual([
       'loading',
       'loaded',
       'clickEntity',
     ]);
-    const card = messages[2]!.value as typeof first;
+    const card = messages[2].value as typeof first;
     expect(card).toEqual({
       ...first,
       media: [
@@ -605,7 +588,7 @@ describe('species cards', () => {
       ],
     });
     // The tap opened the card and searched no square.
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).biologyFetch.polygonStr)).toBeUndefined();
+    expect(await page.evaluate(() => window.biologyFetch.polygonStr)).toBeUndefined();
   });
 
   it('a taxon without pictures falls back to all its records; an empty fallback sends only "loaded"', async () => {
@@ -712,7 +695,7 @@ describe('filters and the host values', () => {
     await run(`w.setBiologyDataJson({ results: "none" }, true)`);
     const shown = await pins();
     expect(shown.map((p) => p.label)).toEqual(['Species 1', 'Species 2', 'Species 3']);
-    expect(shown[0]!.lon).toBeCloseTo(104.001, 9);
+    expect(shown[0].lon).toBeCloseTo(104.001, 9);
     expect(await speciesMessages()).toEqual([]);
     expect(await flightTargets(page)).toEqual([]);
     expect(speciesRequests()).toEqual([]);
@@ -740,7 +723,7 @@ describe('refinement after a pick of a breakdown row', () => {
     suite.stack.fake.clearLog();
     await opened.clearMessages();
     await page.evaluate(() => {
-      (window as unknown as { __flightTargets: number[][] }).__flightTargets.length = 0;
+      window.__flightTargets.length = 0;
     });
     await run('w.searchBiologyTypeItem(2, 131, false)');
     await waitForMessage('getSummarySearch', 'loaded');
@@ -775,9 +758,9 @@ describe('the fossil-and-species page', () => {
     suite.stack.fake.clearLog();
     const other = await suite.stack.open('biologyIndex', { host: 'ios' });
     try {
-      await other.page.waitForFunction(() => typeof (window as unknown as SpeciesWindow).changeBiology === 'function');
+      await other.page.waitForFunction(() => typeof window.changeBiology === 'function');
       await other.clearMessages();
-      await other.page.evaluate(() => (window as unknown as SpeciesWindow).changeBiology(0));
+      await other.page.evaluate(() => window.changeBiology(0));
       const species = async () =>
         (await other.messages()).filter((m) => m.name === 'getSummarySearch' || m.name === 'getBiologyTypeSearch');
       await expect.poll(async () => (await species()).length).toBe(3);
@@ -797,15 +780,15 @@ describe('the fossil-and-species page', () => {
           },
         ]),
       );
-      expect(await other.page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(true);
+      expect(await other.page.evaluate(() => window.pageState.isBiology)).toBe(true);
       await expect
         .poll(() => suite.stack.fake.requests('gbif.search').map((r) => r.query))
         .toEqual([0, 20, 40].map((o) => `advanced=false&iucn_red_list_category=EN&limit=20&offset=${o}`));
 
-      await other.page.evaluate(() => (window as unknown as SpeciesWindow).changeBiology());
+      await other.page.evaluate(() => window.changeBiology());
       expect(other.consoleLines).toContain('isBiology=false');
       expect(
-        await other.page.evaluate(() => (window as unknown as SpeciesWindow).biologyFetch.listBiologyData.length),
+        await other.page.evaluate(() => window.biologyFetch.listBiologyData.length),
       ).toBe(0);
     } finally {
       await other.close();

@@ -3,9 +3,6 @@
 // reverse geocoding of bare ground.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Cartesian3, Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
-import type { MapTools } from '../../src/shell/MapPage';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
@@ -14,16 +11,6 @@ const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
 
-interface TapWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  checkTool: { page: { tools: MapTools } };
-  fetchMap: { tdtClickSearch(lon: number, lat: number): Promise<void> };
-  updatingLocation(lon: number, lat: number): void;
-  /** What the test's stand-ins recorded: mode handlers called and reverse geocodings asked for. */
-  __calls: { name: string; args: unknown[] }[];
-  __home: { position: Cartesian3; heading: number; pitch: number; roll: number };
-}
 
 const MODE_FLAGS = ['isPolygn', 'isAmap', 'isHistory', 'isPaleobio', 'isBiology'] as const;
 type ModeFlag = (typeof MODE_FLAGS)[number];
@@ -35,7 +22,7 @@ beforeAll(async () => {
   await waitForTiles(page);
   // Stand-ins for the mode handlers and the geocoder record what the tap routing hands them.
   await page.evaluate(() => {
-    const w = window as unknown as TapWindow;
+    const w = window;
     w.__calls = [];
     const record =
       (name: string) =>
@@ -43,7 +30,7 @@ beforeAll(async () => {
         const [tap, ...rest] = args as [{ position?: { x: number; y: number } }, ...unknown[]];
         w.__calls.push({ name, args: [tap?.position ? { x: tap.position.x, y: tap.position.y } : tap, ...rest] });
       };
-    const tools = w.checkTool.page.tools;
+    const tools = w.checkTool['page'].tools;
     tools.measureTool = { measureData: record('measureData') } as never;
     tools.planningTool = { planningData: record('planningData') } as never;
     tools.wdHistory = { historyData: record('historyData') } as never;
@@ -61,7 +48,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await page.evaluate(
     ([flags]) => {
-      const w = window as unknown as TapWindow;
+      const w = window;
       w.viewer.camera.cancelFlight();
       w.viewer.camera.setView({
         destination: w.__home.position,
@@ -79,19 +66,19 @@ beforeEach(async () => {
 });
 
 async function calls(): Promise<{ name: string; args: unknown[] }[]> {
-  return page.evaluate(() => (window as unknown as TapWindow).__calls);
+  return page.evaluate(() => window.__calls);
 }
 
 async function setFlags(flags: ModeFlag[]): Promise<void> {
   await page.evaluate((f) => {
-    for (const flag of f) (window as unknown as TapWindow).pageState[flag as ModeFlag] = true;
+    for (const flag of f) window.pageState[flag as ModeFlag] = true;
   }, flags);
 }
 
 /** Adds a point entity on the ground under the view's centre and returns its place on the screen. */
 async function addPointEntity(name: string | undefined): Promise<{ x: number; y: number; lon: number; lat: number }> {
   const spot = await page.evaluate((entityName) => {
-    const w = window as unknown as TapWindow;
+    const w = window;
     const canvas = w.viewer.scene.canvas;
     const position = w.viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never)!;
     w.viewer.entities.add({
@@ -116,7 +103,7 @@ async function addPointEntity(name: string | undefined): Promise<{ x: number; y:
 async function waitUntilPickable(x: number, y: number): Promise<void> {
   await page.waitForFunction(
     ([x, y]) => {
-      const w = window as unknown as TapWindow;
+      const w = window;
       const entities = w.viewer.entities.values;
       w.viewer.scene.requestRender();
       const picked = w.viewer.scene.pick({ x, y } as never) as { id?: unknown } | undefined;
@@ -194,14 +181,14 @@ describe('mode dispatch', () => {
     expect(call.name).toBe('searchBiologyPolygon');
     expect(call.args[1] as number).toBeCloseTo(centre.lon, 1);
     expect(call.args[2] as number).toBeCloseTo(centre.lat, 1);
-    await page.evaluate(() => ((window as unknown as TapWindow).__calls.length = 0));
+    await page.evaluate(() => (window.__calls.length = 0));
     await tap(5, 5);
     expect(await calls()).toEqual([]);
   });
 
   it('reverse-geocodes bare ground at the point under the tap', async () => {
     const centre = await addPointEntity(undefined);
-    await page.evaluate(() => (window as unknown as TapWindow).viewer.entities.removeAll());
+    await page.evaluate(() => window.viewer.entities.removeAll());
     await tap(centre.x, centre.y);
     const [call] = await calls();
     expect(call.name).toBe('tdtClickSearch');
@@ -217,10 +204,10 @@ describe('default handling of entities', () => {
     [true, -90],
   ])('flies to a named entity (flat terrain %s) at pitch %i, heading 0, 46,000 m', async (flat, pitch) => {
     const entity = await addPointEntity('天府广场');
-    await page.evaluate((f) => ((window as unknown as TapWindow).pageState.is2D = f), flat);
+    await page.evaluate((f) => (window.pageState.is2D = f), flat);
     await tap(entity.x, entity.y);
     await page.waitForFunction(
-      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000,
+      () => window.viewer.camera.positionCartographic.height < 100_000,
       undefined,
       {
         timeout: 20_000,
@@ -237,21 +224,21 @@ describe('default handling of entities', () => {
   it.each([[undefined], ['']])('does nothing for an entity named %j', async (name) => {
     const entity = await addPointEntity(name);
     const before = await page.evaluate(
-      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height,
+      () => window.viewer.camera.positionCartographic.height,
     );
     await tap(entity.x, entity.y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await calls()).toEqual([]);
     expect(await opened.messages()).toEqual([]);
-    const after = await page.evaluate(() => (window as unknown as TapWindow).viewer.camera.positionCartographic.height);
+    const after = await page.evaluate(() => window.viewer.camera.positionCartographic.height);
     expect(after).toBeCloseTo(before, 0);
   });
 
   it('flies to the user-location marker when it is tapped with no mode on, and sends nothing', async () => {
     const centre = await addPointEntity(undefined);
-    await page.evaluate(() => (window as unknown as TapWindow).viewer.entities.removeAll());
+    await page.evaluate(() => window.viewer.entities.removeAll());
     await page.evaluate(
-      ([lon, lat]) => (window as unknown as TapWindow).updatingLocation(lon, lat),
+      ([lon, lat]) => window.updatingLocation(lon, lat),
       [centre.lon, centre.lat],
     );
     // The pin stands on its bottom edge at the point: tap the middle of the picture.
@@ -259,7 +246,7 @@ describe('default handling of entities', () => {
     await recordFlightTargets(page);
     await tap(centre.x, centre.y - 8);
     await page.waitForFunction(
-      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000,
+      () => window.viewer.camera.positionCartographic.height < 100_000,
       undefined,
       {
         timeout: 20_000,

@@ -17,7 +17,7 @@ async function open(pageName: string, options: { clock?: boolean } = {}): Promis
 /** Keeps every flight the camera is sent on, as longitude, latitude and height. */
 async function recordFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __flights: number[][] };
+    const w = window;
     w.__flights = [];
     const camera = window.viewer.camera;
     const fly = camera.flyTo.bind(camera);
@@ -35,7 +35,7 @@ async function recordFlights(page: Page): Promise<void> {
   });
 }
 
-const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: number[][] }).__flights);
+const flights = (page: Page) => page.evaluate(() => window.__flights);
 
 /** The imagery stack bottom to top: "labels", "ccts:<layer id>:<format>", or "other". */
 function layerStack(page: Page): Promise<string[]> {
@@ -201,7 +201,7 @@ describe('key stepping', () => {
     }
     expect((await dropDowns(page))[0].selected).toBe('商代');
     await page.evaluate(() => {
-      (window as unknown as { __shang: unknown }).__shang = window.viewer.imageryLayers.get(
+      window.__shang = window.viewer.imageryLayers.get(
         window.viewer.imageryLayers.length - 1,
       );
     });
@@ -212,7 +212,7 @@ describe('key stepping', () => {
     expect(
       await page.evaluate(
         () =>
-          (window as unknown as { __shang: unknown }).__shang !==
+          window.__shang !==
           window.viewer.imageryLayers.get(window.viewer.imageryLayers.length - 1),
       ),
     ).toBe(true);

@@ -90,11 +90,11 @@ describe.each([I, B, Y] as PageName[])('%s', (pageName) => {
     await opened.page.waitForFunction(() => 'pageState' in window);
     const names = [...OPERATIONS.map(([name]) => name), ...TOOLS.map(([name]) => name)];
     const onWindow = await opened.page.evaluate(
-      (all) => all.filter((name) => (window as unknown as Record<string, unknown>)[name] !== undefined),
+      (all) => all.filter((name) => window[name] !== undefined),
       names,
     );
     const operations = await opened.page.evaluate(
-      (all) => all.filter((name) => typeof (window as unknown as Record<string, unknown>)[name] === 'function'),
+      (all) => all.filter((name) => typeof window[name] === 'function'),
       OPERATIONS.map(([name]) => name),
     );
     expect(operations).toEqual(OPERATIONS.filter(([, pages]) => pages.includes(pageName)).map(([name]) => name));
@@ -116,7 +116,7 @@ describe('the navigation widget', () => {
     const opened = await suite.stack.open('index', { host: 'none' });
     await opened.page.waitForFunction(() => 'pageState' in window);
     const facts = await opened.page.evaluate(() => {
-      const w = window as unknown as import('../../src/shell/publish').MapPageWindow;
+      const w = window;
       const { viewer, defaultResetView, callback, ...flags } = w.pageState.options as Record<string, unknown>;
       const rectangle = defaultResetView as { west: number; south: number; east: number; north: number };
       const degrees = (r: number) => Math.round((r * 180) / Math.PI);
@@ -148,13 +148,13 @@ describe('the navigation widget', () => {
     // once the view is near enough for a scale; the widget hides it by itself until then.
     await waitForCameraStill(opened.page);
     await opened.page.evaluate(() => {
-      const viewer = (window as unknown as import('../../src/shell/publish').MapPageWindow).viewer;
+      const viewer = window.viewer;
       const Cartesian3 = viewer.camera.position.constructor as typeof import('cesium').Cartesian3;
       viewer.camera.setView({ destination: Cartesian3.fromDegrees(104, 30, 1_000_000) });
     });
     await opened.page.waitForFunction(
       () => {
-        (window as unknown as import('../../src/shell/publish').MapPageWindow).viewer.scene.requestRender();
+        window.viewer.scene.requestRender();
         return document.querySelector<HTMLElement>('#distanceLegendDiv .distance-legend')?.style.display === '';
       },
       undefined,

@@ -12,7 +12,7 @@ describe('services on a second origin', () => {
     const opened = await suite.stack.open('index', { host: 'none' });
     await opened.page.waitForFunction(() => 'fetchMap' in window);
     suite.stack.fake.clearLog();
-    await opened.page.evaluate(() => (window as unknown as { searchAddress(k: string): void }).searchAddress('天安门'));
+    await opened.page.evaluate(() => window.searchAddress('天安门'));
     await expect.poll(() => suite.stack.fake.requests('tdt.search').length).toBe(1);
     const [request] = suite.stack.fake.requests('tdt.search');
     const [preflight] = suite.stack.fake.preflights.filter((p) => p.path === request.path);

@@ -2,7 +2,6 @@
 // shipped files, and the administrative areas from the area service fake with their taps.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import type { Viewer } from 'cesium';
 import { PNG } from 'pngjs';
 import { renderFrame, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
@@ -10,17 +9,10 @@ import { lookDown, screenOf } from './globeView';
 
 const suite = stackPerFile();
 
-interface LayerWindow {
-  viewer: Viewer;
-  pageState: { isLoadExData: boolean };
-  geojsonTool: Record<string, unknown>;
-  __flights: { kind: string; lon?: number; lat?: number; height?: number }[];
-  [operation: string]: unknown;
-}
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
-    ([n, a]) => ((window as unknown as LayerWindow)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    ([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
     [name, args] as const,
   );
 }
@@ -28,8 +20,8 @@ function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
 /** From now on, records every camera flight: to a destination, or to a bounding sphere. */
 async function recordFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as LayerWindow;
-    w.__flights = [];
+    const w = window;
+    w.__layerFlights = [];
     const camera = w.viewer.camera;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     const fly = camera.flyTo.bind(camera);
@@ -37,7 +29,7 @@ async function recordFlights(page: Page): Promise<void> {
     camera.flyTo = (options) => {
       if (inSphereFlight) return fly(options);
       const c = ellipsoid.cartesianToCartographic(options.destination as never);
-      w.__flights.push({
+      w.__layerFlights.push({
         kind: 'destination',
         lon: (c.longitude * 180) / Math.PI,
         lat: (c.latitude * 180) / Math.PI,
@@ -48,7 +40,7 @@ async function recordFlights(page: Page): Promise<void> {
     const flySphere = camera.flyToBoundingSphere.bind(camera);
     camera.flyToBoundingSphere = (sphere, options) => {
       const c = ellipsoid.cartesianToCartographic(sphere.center);
-      w.__flights.push({ kind: 'sphere', lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI });
+      w.__layerFlights.push({ kind: 'sphere', lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI });
       // The engine turns a sphere flight into a destination flight of its own.
       inSphereFlight = true;
       try {
@@ -67,7 +59,7 @@ async function recordFlights(page: Page): Promise<void> {
 async function waitForStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = (window as unknown as LayerWindow).viewer as unknown as {
+      const viewer = window.viewer as unknown as {
         cesiumWidget: { _zoomPromise?: unknown };
         camera: { _currentFlight?: unknown };
       };
@@ -78,7 +70,7 @@ async function waitForStill(page: Page): Promise<void> {
   );
 }
 
-const flights = (page: Page) => page.evaluate(() => (window as unknown as LayerWindow).__flights);
+const flights = (page: Page) => page.evaluate(() => window.__layerFlights);
 
 /** What the page's data sources hold, layer by layer. */
 interface LayerShape {
@@ -97,7 +89,7 @@ interface LayerShape {
 
 async function layers(page: Page): Promise<LayerShape[][]> {
   return page.evaluate(() => {
-    const viewer = (window as unknown as LayerWindow).viewer;
+    const viewer = window.viewer;
     const now = viewer.clock.currentTime;
     const colour = (c: { red: number; green: number; blue: number; alpha: number } | undefined) =>
       c ? [c.red, c.green, c.blue, c.alpha].map((v) => v.toFixed(2)).join(',') : undefined;
@@ -134,7 +126,7 @@ const WHITE_FILL = '1.00,1.00,1.00,0.01';
 const ORANGE_RED_FILL = '1.00,0.27,0.00,0.35';
 
 async function waitForLayerCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as LayerWindow).viewer.dataSources.length === n, count, {
+  await page.waitForFunction((n) => window.viewer.dataSources.length === n, count, {
     timeout: 60_000,
   });
 }
@@ -145,14 +137,14 @@ async function waitForLayerCount(page: Page, count: number): Promise<void> {
  */
 async function callForFreshLayer(page: Page, operation: string, atOnce?: () => Promise<void>): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as LayerWindow & { __before: unknown[] };
+    const w = window;
     w.__before = Array.from({ length: w.viewer.dataSources.length }, (_, i) => w.viewer.dataSources.get(i));
   });
   await call(page, operation);
   await atOnce?.();
   await page.waitForFunction(
     () => {
-      const w = window as unknown as LayerWindow & { __before: unknown[] };
+      const w = window;
       return w.viewer.dataSources.length === 1 && !w.__before.includes(w.viewer.dataSources.get(0));
     },
     undefined,
@@ -189,13 +181,13 @@ describe('plate boundaries and orogens', () => {
     await page.unrouteAll();
     await call(page, 'resetData');
     await opened.clearMessages();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    await page.evaluate(() => (window.__layerFlights.length = 0));
     fileRequests.length = 0;
   });
 
   it('openOrogens shows 14 red-outlined polygons from 13 features with 12 labels, the Aleutian name on feature 11', async () => {
     await call(page, 'openOrogens');
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).pageState.isLoadExData)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
     await waitForLayerCount(page, 1);
     const [shapes] = await layers(page);
     expect(shapes).toHaveLength(14);
@@ -252,7 +244,7 @@ describe('plate boundaries and orogens', () => {
 
   it('asking for the address being loaded does nothing, not even the flight', async () => {
     await page.evaluate(() => {
-      const tool = (window as unknown as LayerWindow).geojsonTool as unknown as {
+      const tool = window.geojsonTool as unknown as {
         addDataSource(url: string, width: number, isClick: boolean): void;
       };
       tool.addDataSource('Data/PB2002_orogens.json', 3, false);
@@ -277,8 +269,8 @@ describe('plate boundaries and orogens', () => {
       await expect
         .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
         .toBe(errorsBefore + 1);
-      expect(await page.evaluate(() => (window as unknown as LayerWindow).pageState.isLoadExData)).toBe(true);
-      expect(await page.evaluate(() => (window as unknown as LayerWindow).geojsonTool.lastUrl)).toBe('');
+      expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
+      expect(await page.evaluate(() => window.geojsonTool.lastUrl)).toBe('');
       expect(await layers(page)).toEqual([]);
       expect(await flights(page)).toHaveLength(1);
       await page.unrouteAll();
@@ -302,7 +294,7 @@ describe('plate boundaries and orogens', () => {
     await asked;
     await page.evaluate(() =>
       (
-        (window as unknown as LayerWindow).geojsonTool as unknown as { removeDataSource(a: boolean): void }
+        window.geojsonTool as unknown as { removeDataSource(a: boolean): void }
       ).removeDataSource(true),
     );
     const answered = page.waitForResponse('**/Data/PB2002_orogens.json');
@@ -311,7 +303,7 @@ describe('plate boundaries and orogens', () => {
     // A later load, asked for once the held answer has come, shows that the held one was dropped.
     await page.evaluate(() =>
       (
-        (window as unknown as LayerWindow).geojsonTool as unknown as {
+        window.geojsonTool as unknown as {
           addDataSource(url: string, width: number, isClick: boolean): void;
         }
       ).addDataSource('Data/PB2002_boundaries.json', 3, false),
@@ -338,7 +330,7 @@ interface AreaTool {
 
 const tool = (page: Page) =>
   page.evaluate(() => {
-    const t = (window as unknown as LayerWindow).geojsonTool as unknown as AreaTool;
+    const t = window.geojsonTool as unknown as AreaTool;
     return {
       selected: t.lastEntity?.name,
       title: t.lastTitleEntity?.name,
@@ -357,12 +349,12 @@ const tool = (page: Page) =>
  */
 async function tapEntity(page: Page, member: string): Promise<void> {
   const at = await page.evaluate((name) => {
-    const w = window as unknown as LayerWindow & Record<string, unknown>;
+    const w = window;
     w.__title = (w.geojsonTool as unknown as AreaTool).lastTitleEntity;
     const entity = w[name] as import('cesium').Entity;
     const viewer = w.viewer;
     const ellipsoid = viewer.scene.globe.ellipsoid;
-    const c = ellipsoid.cartesianToCartographic(entity.position!.getValue(viewer.clock.currentTime)!);
+    const c = ellipsoid.cartesianToCartographic(entity.position?.getValue(viewer.clock.currentTime));
     c.height = viewer.scene.globe.getHeight(c) ?? 0;
     const guess = viewer.scene.cartesianToCanvasCoordinates(ellipsoid.cartographicToCartesian(c));
     if (!guess) return undefined;
@@ -381,7 +373,7 @@ const areaPaths = () => suite.stack.fake.requests('area.bound').map((r) => r.url
 
 /** The names of the child layer's shapes, once a child layer is shown and drawn. */
 async function childNames(page: Page): Promise<string[]> {
-  const drawn = await page.evaluate(() => (window as unknown as LayerWindow).viewer.dataSourceDisplay.ready);
+  const drawn = await page.evaluate(() => window.viewer.dataSourceDisplay.ready);
   if (!drawn) return [];
   const shown = await layers(page);
   return shown.length < 2 ? [] : [...new Set(shown[1].map((s) => s.name))].sort();
@@ -416,7 +408,7 @@ describe('administrative areas', () => {
   afterAll(() => opened.close());
   beforeEach(async () => {
     suite.stack.fake.clearScripts();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    await page.evaluate(() => (window.__layerFlights.length = 0));
     await call(page, 'openStaff');
     await waitForLayerCount(page, 1);
     // The flight to the first province starts once its shape is ready.
@@ -424,12 +416,12 @@ describe('administrative areas', () => {
     await waitForStill(page);
     await opened.clearMessages();
     suite.stack.fake.clearLog();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    await page.evaluate(() => (window.__layerFlights.length = 0));
   });
 
   it('opens with the provinces outlined white, flying to the overview and then to the first province', async () => {
     suite.stack.fake.clearLog();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    await page.evaluate(() => (window.__layerFlights.length = 0));
     await callForFreshLayer(page, 'openStaff', async () =>
       expect(await tool(page)).toMatchObject({ hasHandler: true, hasChild: false }),
     );
@@ -468,17 +460,17 @@ describe('administrative areas', () => {
     for (const shape of child)
       expect(shape).toMatchObject({ outline: WHITE_OUTLINE, outlineWidth: 3, fill: ORANGE_RED_FILL });
     const title = await page.evaluate(() => {
-      const viewer = (window as unknown as LayerWindow).viewer;
-      const t = (window as unknown as LayerWindow).geojsonTool.lastTitleEntity as import('cesium').Entity;
+      const viewer = window.viewer;
+      const t = window.geojsonTool.lastTitleEntity as import('cesium').Entity;
       const now = viewer.clock.currentTime;
-      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(t.position!.getValue(now)!);
+      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(t.position?.getValue(now));
       return {
         lon: (c.longitude * 180) / Math.PI,
         lat: (c.latitude * 180) / Math.PI,
-        image: t.billboard!.image!.getValue(now) as string,
-        scale: t.billboard!.scale!.getValue(now) as number,
-        font: t.label!.font!.getValue(now) as string,
-        offsetY: (t.label!.pixelOffset!.getValue(now) as { y: number }).y,
+        image: t.billboard?.image?.getValue(now) as string,
+        scale: t.billboard?.scale?.getValue(now) as number,
+        font: t.label?.font?.getValue(now) as string,
+        offsetY: (t.label?.pixelOffset?.getValue(now) as { y: number }).y,
       };
     });
     expect(title).toMatchObject({ image: 'Data/img/tracked.png', scale: 0.2, font: '11px sans-serif', offsetY: -40 });
@@ -496,7 +488,7 @@ describe('administrative areas', () => {
     expect(Math.abs(last.lon! - 120.1)).toBeLessThan(1.5);
     expect(Math.abs(last.lat! - 29.2)).toBeLessThan(1.5);
     const height = await page.evaluate(
-      () => (window as unknown as LayerWindow).viewer.camera.positionCartographic.height,
+      () => window.viewer.camera.positionCartographic.height,
     );
     expect(height).toBeGreaterThan(300_000);
   });
@@ -524,7 +516,7 @@ describe('administrative areas', () => {
     expect(child.filter((s) => s.fill !== ORANGE_RED_FILL).every((s) => s.fill === WHITE_FILL)).toBe(true);
     expect(await tool(page)).toMatchObject({ selected: '杭州市', title: '杭州市', hasChild: true });
     // The province's title and outline were replaced by the sub-area's: one of each is left.
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(2);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(2);
     expect(await childNames(page)).toEqual(ZHEJIANG_PREFECTURES);
   });
 
@@ -542,9 +534,9 @@ describe('administrative areas', () => {
     const [national] = await layers(page);
     expect(national.filter((s) => s.fill === ORANGE_RED_FILL)).toHaveLength(1);
     const outline = await page.evaluate(() => {
-      const w = window as unknown as LayerWindow;
+      const w = window;
       const line = w.geojsonTool.lineEntity as import('cesium').Entity;
-      const points = line.polyline!.positions!.getValue(w.viewer.clock.currentTime) as import('cesium').Cartesian3[];
+      const points = line.polyline?.positions?.getValue(w.viewer.clock.currentTime) as import('cesium').Cartesian3[];
       return points.map((p) => {
         const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
         return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
@@ -589,13 +581,13 @@ describe('administrative areas', () => {
     await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
     await waitForStill(page);
     await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __kept: unknown[] };
+      const w = window;
       const t = w.geojsonTool as unknown as AreaTool;
       w.__kept = [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource];
     });
     const unchanged = () =>
       page.evaluate(() => {
-        const w = window as unknown as LayerWindow & { __kept: unknown[] };
+        const w = window;
         const t = w.geojsonTool as unknown as AreaTool;
         return [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource].every((v, i) => v === w.__kept[i]);
       });
@@ -629,11 +621,11 @@ describe('administrative areas', () => {
   it('a tap on a tourist-site marker changes nothing in the layer, and the removal takes the sites too', async () => {
     await call(page, 'addTravelData', 1);
     const site = await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __site: import('cesium').Entity };
+      const w = window;
       const list = (w.geojsonTool as unknown as { cAEntityList: import('cesium').Entity[] }).cAEntityList;
       w.__site = list[0];
       const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(
-        w.__site.position!.getValue(w.viewer.clock.currentTime)!,
+        w.__site.position?.getValue(w.viewer.clock.currentTime),
       );
       return { count: list.length, lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
     });
@@ -646,7 +638,7 @@ describe('administrative areas', () => {
     expect(areaPaths()).toEqual([]);
     expect(await tool(page)).toMatchObject({ selected: undefined, title: undefined, hasChild: false });
     await call(page, 'resetData');
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
   });
 
   it("names every shape by its feature's name, whatever other properties the answer has", async () => {
@@ -700,14 +692,14 @@ describe('administrative areas', () => {
       hasChild: false,
       hasHandler: false,
     });
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
   });
 
   it('destroy stops the area taps', async () => {
     await lookDown(page, 115, 30, 4_000_000);
     const province = await screenOf(page, ...ZHEJIANG_INLAND);
     const destroyed = await page.evaluate(() => {
-      const t = (window as unknown as LayerWindow).geojsonTool as unknown as {
+      const t = window.geojsonTool as unknown as {
         destroy(): void;
         isDestroyed(): boolean;
       };

@@ -27,7 +27,7 @@ async function call(page: Page, name: string, ...args: unknown[]): Promise<void>
  */
 async function installStackReader(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as unknown as { __stack: () => string[] }).__stack = () => {
+    window.__stack = () => {
       const s = window.pageState;
       const layers = window.viewer.imageryLayers;
       const names: string[] = [];
@@ -56,12 +56,12 @@ async function waitForBase(page: Page, fragment: string): Promise<void> {
   );
 }
 
-const layerStack = (page: Page) => page.evaluate(() => (window as unknown as { __stack: () => string[] }).__stack());
+const layerStack = (page: Page) => page.evaluate(() => window.__stack());
 
 /** From now on, keeps every flight's destination (degrees, height) and the stack at every drawn frame. */
 async function record(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __flights: number[][]; __frames: string[][]; __stack: () => string[] };
+    const w = window;
     w.__flights = [];
     w.__frames = [];
     const camera = window.viewer.camera;
@@ -75,8 +75,8 @@ async function record(page: Page): Promise<void> {
   });
 }
 
-const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: number[][] }).__flights);
-const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[][] }).__frames);
+const flights = (page: Page) => page.evaluate(() => window.__flights);
+const frames = (page: Page) => page.evaluate(() => window.__frames);
 
 function expectOverviewFlights(list: number[][], count: number): void {
   expect(list).toHaveLength(count);

@@ -2,17 +2,11 @@
 // texts exactly as sent, the answers' roads to the host, and the shared 800 ms throttle.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FetchMap } from '../../src/mapservices/FetchMap';
-import type { PageState } from '../../src/shell/PageState';
 import { waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-interface GeoWindow {
-  fetchMap: FetchMap;
-  pageState: PageState;
-}
 
 const TDT_KEY = 'fake-tdt-key';
 
@@ -31,14 +25,14 @@ function amapQuery(lonText: string, latText: string): string {
 /** Calls the reverse geocoding as the tap handler does and waits until its whole road has run. */
 async function geocode(page: Page, longitude: number, latitude: number): Promise<void> {
   await page.evaluate(
-    ([lon, lat]) => (window as unknown as GeoWindow).fetchMap.tdtClickSearch(lon, lat),
+    ([lon, lat]) => window.fetchMap.tdtClickSearch(lon, lat),
     [longitude, latitude],
   );
 }
 
 async function tappedMarker(page: Page): Promise<{ name: string; label: string } | undefined> {
   return page.evaluate(() => {
-    const w = window as unknown as GeoWindow & { viewer: import('cesium').Viewer };
+    const w = window;
     const entity = w.pageState.lastSearchEntity;
     if (!entity) return undefined;
     const time = w.viewer.clock.currentTime;
@@ -56,7 +50,7 @@ async function openIndex(options: { host?: HostKind; locale?: string; clock?: bo
   suite.stack.fake.clearLog();
   suite.stack.fake.clearScripts();
   opened = await suite.stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
-  await opened.page.waitForFunction(() => !!(window as unknown as Partial<GeoWindow>).fetchMap);
+  await opened.page.waitForFunction(() => !!window.fetchMap);
   return opened;
 }
 
@@ -79,7 +73,7 @@ describe('a usable national answer', () => {
     const marker = await tappedMarker(page);
     expect(marker?.name).toBe('四川省武侯区 天府广场');
     expect(marker?.label).toMatch(/^天府广场\n-?\d+\.\d\dm$/);
-    expect(await page.evaluate(() => (window as unknown as GeoWindow).pageState.initLoad)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.initLoad)).toBe(true);
   });
 
   it('abroad reports nation and poi and spends the world-terrain switch once', async () => {
@@ -104,7 +98,7 @@ describe('a usable national answer', () => {
       { name: 'clickEntity', args: ['美国'] },
     ]);
     expect(consoleLines.filter((l) => l === '==chang3DImg==')).toHaveLength(1);
-    expect(await page.evaluate(() => (window as unknown as GeoWindow).pageState.initLoad)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.initLoad)).toBe(false);
   });
 
   it('with an interface not in Chinese reports the coordinate text of the tapped point', async () => {
@@ -259,7 +253,7 @@ describe('throttle and repeat test', () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
     const search = (keyWord: string) =>
-      page.evaluate((k) => (window as unknown as { searchAddress(k: string): void }).searchAddress(k), keyWord);
+      page.evaluate((k) => window.searchAddress(k), keyWord);
     await geocode(page, 104.06, 30.66);
     await page.clock.runFor(300);
     await search('春熙路');

@@ -5,17 +5,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import {
-  clusterCollections,
-  collectionOccurrences,
-  fossilClusters,
-  prevalentTaxa,
-  summaryRecord,
-  UNLISTED_INTERVAL,
-  type FossilCluster,
-} from '../../scripts/fake/pbdb';
-import { renderFrame, waitForCameraStill, type HostMessage, type OpenedPage } from './harness';
+import { clusterCollections, collectionOccurrences, fossilClusters, prevalentTaxa, summaryRecord, UNLISTED_INTERVAL, type FossilCluster } from '../../scripts/fake/pbdb';
+import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -25,13 +16,6 @@ const PREVALENCE_WORLD = 'limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latm
 const LIST_SHOW = 'show=ref,loc,time,strat,geo,lith,entname,prot&markrefs&limit=500&rowcount';
 const FOSSIL_MESSAGES = ['getSummarySearch', 'getPrevalenceSearch', 'clickClustSearch', 'clickSummarySearch'];
 
-interface FossilWindow {
-  viewer: Viewer;
-  pageState: { isPaleobio: boolean; graphicRow: HTMLElement | null };
-  prevalence: { dots: readonly import('cesium').Entity[] };
-  __hostMessages: HostMessage[];
-  [operation: string]: unknown;
-}
 
 /** The interval colours of the shipped time scale, by interval number. */
 function shippedColours(): Map<string, string> {
@@ -45,7 +29,7 @@ function shippedColours(): Map<string, string> {
 async function intervalColours(page: Page): Promise<Map<string, string>> {
   await page.waitForFunction(
     () => {
-      const bar = (window as unknown as { timeScale?: { interval_hash: Record<string, unknown> } }).timeScale;
+      const bar = window.timeScale;
       return !!bar && Object.keys(bar.interval_hash).length > 1;
     },
     undefined,
@@ -76,7 +60,7 @@ async function fossilMessages(opened: OpenedPage): Promise<[string, string][]> {
 async function waitForFossilMessages(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     ([names, n]) =>
-      (window as unknown as FossilWindow).__hostMessages.filter((m) => names.includes(m.name)).length >= n,
+      window.__hostMessages.filter((m) => names.includes(m.name)).length >= n,
     [FOSSIL_MESSAGES, count] as const,
     { timeout: 30_000 },
   );
@@ -84,12 +68,12 @@ async function waitForFossilMessages(page: Page, count: number): Promise<void> {
 
 /** Waits until every fossil request started so far has been answered and handled. */
 async function idle(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { prevalence: { whenIdle(): Promise<void> } }).prevalence.whenIdle());
+  await page.evaluate(() => window.prevalence.whenIdle());
 }
 
 async function call(page: Page, operation: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(
-    ([name, list]) => ((window as unknown as FossilWindow)[name] as (...a: unknown[]) => void)(...list),
+    ([name, list]) => (window[name] as (...a: unknown[]) => void)(...list),
     [operation, args] as const,
   );
 }
@@ -105,15 +89,15 @@ interface DrawnDot {
 
 async function drawnDots(page: Page): Promise<DrawnDot[]> {
   return page.evaluate(() => {
-    const w = window as unknown as FossilWindow;
+    const w = window;
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.prevalence.dots.map((e) => {
-      const c = ellipsoid.cartesianToCartographic(e.position!.getValue(time)!);
+      const c = ellipsoid.cartesianToCartographic(e.position?.getValue(time));
       return {
         name: String(e.name),
-        size: e.point!.pixelSize!.getValue(time) as number,
-        colour: (e.point!.color!.getValue(time) as import('cesium').Color).toCssHexString(),
+        size: e.point?.pixelSize?.getValue(time) as number,
+        colour: (e.point?.color?.getValue(time) as import('cesium').Color).toCssHexString(),
         longitude: (c.longitude * 180) / Math.PI,
         latitude: (c.latitude * 180) / Math.PI,
         height: c.height,
@@ -139,14 +123,14 @@ function expectFossilHeaders(route: string): void {
 /** The window position of a dot, and waits until a pick there finds it. */
 async function dotOnScreen(page: Page, name: string): Promise<{ x: number; y: number }> {
   const spot = await page.evaluate((dotName) => {
-    const w = window as unknown as FossilWindow;
+    const w = window;
     const dot = w.prevalence.dots.find((e) => e.name === dotName)!;
-    const p = w.viewer.scene.cartesianToCanvasCoordinates(dot.position!.getValue(w.viewer.clock.currentTime)!)!;
+    const p = w.viewer.scene.cartesianToCanvasCoordinates(dot.position?.getValue(w.viewer.clock.currentTime))!;
     return { x: Math.round(p.x), y: Math.round(p.y) };
   }, name);
   await page.waitForFunction(
     ([x, y, dotName]) => {
-      const w = window as unknown as FossilWindow;
+      const w = window;
       w.viewer.scene.requestRender();
       const picked = w.viewer.scene.pick({ x, y } as never) as { id?: { name?: string } } | undefined;
       return picked?.id?.name === dotName;
@@ -173,7 +157,7 @@ describe('entering fossil mode on the full page', () => {
     suite.stack.fake.clearScripts();
     opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
@@ -200,7 +184,7 @@ describe('entering fossil mode on the full page', () => {
     expect(queries('pbdb.summary')).toEqual([`${WORLD}&show=time&level=3&interval_id=18`]);
     expectFossilHeaders('pbdb.prevalence');
     expectFossilHeaders('pbdb.summary');
-    expect(await page.evaluate(() => (window as unknown as FossilWindow).pageState.isPaleobio)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isPaleobio)).toBe(true);
 
     const colours = await intervalColours(page);
     const clusters = fossilClusters('18', '');
@@ -209,7 +193,7 @@ describe('entering fossil mode on the full page', () => {
     expect(clusters.some((c) => c.intervalId === String(UNLISTED_INTERVAL))).toBe(true);
     expect(new Set(clusters.map((c) => c.intervalId)).size).toBeGreaterThan(3);
     dots.forEach((dot, i) => {
-      const c = clusters[i]!;
+      const c = clusters[i];
       expect(dot.name).toBe(`${c.oid},18`);
       expect(dot.size).toBeCloseTo(12 + c.collections * 0.003, 9);
       expect(dot.colour).toBe(colours.get(c.intervalId) ?? '#ff0000');
@@ -234,7 +218,7 @@ describe('entering fossil mode on the full page', () => {
     const pixels = await page.evaluate(
       (points) =>
         new Promise<number[][]>((done) => {
-          const w = window as unknown as FossilWindow;
+          const w = window;
           const scene = w.viewer.scene;
           const remove = scene.postRender.addEventListener(() => {
             remove();
@@ -262,10 +246,10 @@ describe('entering fossil mode on the full page', () => {
     );
     const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
     for (const [pixel, expected] of [
-      [pixels[0]!, rgb(carboniferous)],
-      [pixels[1]!, [255, 0, 0]],
+      [pixels[0], rgb(carboniferous)],
+      [pixels[1], [255, 0, 0]],
     ] as const) {
-      for (let k = 0; k < 3; k++) expect(Math.abs(pixel[k]! - expected[k]!)).toBeLessThanOrEqual(12);
+      for (let k = 0; k < 3; k++) expect(Math.abs(pixel[k] - expected[k])).toBeLessThanOrEqual(12);
     }
   });
 
@@ -312,7 +296,7 @@ describe('taps on dots', () => {
     suite.stack.fake.clearScripts();
     opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
     suite.stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records: [several, one].map(summaryRecord) } });
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
@@ -353,7 +337,7 @@ describe('taps on dots', () => {
     expect(queries('pbdb.collections')).toEqual([`clust_id=${one.oid}&${LIST_SHOW}&interval_id=18`]);
     expect(queries('pbdb.occurrences')).toEqual([`coll_id=${number}&show=phylo,ident&interval_id=18`]);
     expectFossilHeaders('pbdb.occurrences');
-    const first = collectionOccurrences(Number(number))[0]!;
+    const first = collectionOccurrences(Number(number))[0];
     expect(await fossilMessages(opened)).toEqual([
       ['getSummarySearch', 'loading'],
       ['getSummarySearch', 'loaded'],
@@ -385,7 +369,7 @@ describe('taps on dots', () => {
     await call(page, 'prevalenceFml', 'col:123', '18');
     await waitForFossilMessages(page, 2);
     expect(queries('pbdb.occurrences')).toEqual(['coll_id=123&show=phylo,ident&interval_id=18']);
-    const first = collectionOccurrences(123)[0]!;
+    const first = collectionOccurrences(123)[0];
     expect(await fossilMessages(opened)).toEqual([
       ['getSummarySearch', 'loaded'],
       [
@@ -414,7 +398,7 @@ describe('taps on dots', () => {
     await opened.clearMessages();
     await page.mouse.click(spot.x, spot.y);
     await page.waitForFunction(() =>
-      (window as unknown as FossilWindow).__hostMessages.some((m) => m.name === 'clickEntity'),
+      window.__hostMessages.some((m) => m.name === 'clickEntity'),
     );
     expect((await opened.messages()).map((m) => [m.name, m.args[0]])).toEqual([['clickEntity', 'clu:77']]);
     expect(queries('pbdb.collections')).toEqual([]);
@@ -428,7 +412,7 @@ describe('late, failed and broken answers', () => {
     suite.stack.fake.clearScripts();
     opened = await suite.stack.open('index', { host: 'ios' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
   });
@@ -451,7 +435,7 @@ describe('late, failed and broken answers', () => {
       'loaded',
     ]);
     expect(await drawnDots(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as FossilWindow).pageState.isPaleobio)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isPaleobio)).toBe(false);
   });
 
   it('of two searches in flight the newer decides the dots, even when the older answers last', async () => {
@@ -516,7 +500,7 @@ describe('the fossil-and-species page', () => {
       expect(queries('pbdb.summary')).toEqual([`${WORLD}&show=time&level=3&interval_id=18`]);
       expect(queries('pbdb.prevalence')).toEqual([`${PREVALENCE_WORLD}&interval_id=18`]);
       const state = await page.evaluate(() => {
-        const w = window as unknown as FossilWindow;
+        const w = window;
         return {
           isPaleobio: w.pageState.isPaleobio,
           row: w.pageState.graphicRow && getComputedStyle(w.pageState.graphicRow).display,
@@ -541,7 +525,7 @@ describe('taps on the time-scale bar', () => {
     suite.stack.fake.clearScripts();
     opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
     await call(page, 'showPaleobio', 1);
     await idle(page);
     // The bar is ready for taps once its labels have been placed after the opening zoom.
@@ -618,13 +602,13 @@ describe('operations that end fossil mode or leave it', () => {
     suite.stack.fake.clearScripts();
     opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
   });
   afterAll(() => opened?.close());
 
   function fossilState(): Promise<{ dots: number; isPaleobio: boolean; row: string | undefined }> {
     return page.evaluate(() => {
-      const w = window as unknown as FossilWindow;
+      const w = window;
       const row = w.pageState.graphicRow;
       return {
         dots: w.prevalence.dots.length,

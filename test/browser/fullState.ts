@@ -46,19 +46,12 @@ export interface Observed {
   dropDowns: string[];
 }
 
-interface ProbeWindow {
-  __kinds: Map<object, string>;
-  __sourceKinds: Map<object, string>;
-  __tag(kind: string): number;
-  __observe(): Omit<Observed, 'stack'>;
-  __hostMessages: HostMessage[];
-}
 
 /** Counts service requests whose answer has not been read, and installs the state reader. */
 export async function installProbe(page: Page): Promise<void> {
   await countRequestsInFlight(page, '/fake/');
   await page.evaluate(() => {
-    const w = window as unknown as ProbeWindow & typeof window;
+    const w = window;
     w.__kinds = new Map();
     w.__sourceKinds = new Map();
     w.__tag = (kind) => {
@@ -109,21 +102,21 @@ export async function installProbe(page: Page): Promise<void> {
 }
 
 export async function observe(page: Page): Promise<Observed> {
-  const rest = await page.evaluate(() => (window as unknown as ProbeWindow).__observe());
+  const rest = await page.evaluate(() => window.__observe());
   return { stack: await imageryStack(page), ...rest };
 }
 
 /** Runs page operations as the host does, and gives the messages they sent before returning. */
 export async function run(page: Page, ...calls: string[]): Promise<HostMessage[]> {
   return page.evaluate((texts) => {
-    const w = window as unknown as ProbeWindow;
+    const w = window;
     w.__hostMessages.length = 0;
     for (const text of texts) new Function(`window.${text}`)();
     return structuredClone(w.__hostMessages);
   }, calls);
 }
 
-const tag = (page: Page, kind: Kind) => page.evaluate((k) => (window as unknown as ProbeWindow).__tag(k), kind);
+const tag = (page: Page, kind: Kind) => page.evaluate((k) => window.__tag(k), kind);
 
 /** Waits until every service answer asked for so far has been read and handled. */
 const settle = (page: Page) => requestsIdle(page);
@@ -193,7 +186,7 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   const { page } = opened;
   const n = ++builds;
   await page.evaluate(() => {
-    const w = window as unknown as ProbeWindow;
+    const w = window;
     w.__kinds.clear();
     w.__sourceKinds.clear();
   });
@@ -237,7 +230,7 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
     undefined,
     { polling: 50 },
   );
-  await page.evaluate(() => ((window as unknown as ProbeWindow).__hostMessages.length = 0));
+  await page.evaluate(() => (window.__hostMessages.length = 0));
   await tapGround(page, n % 5, true);
   await waitFor(page, hasMessage('clickEntity'));
   await settle(page);
@@ -285,7 +278,7 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
     );
     await settle(page);
     await page.evaluate(() => {
-      const w = window as unknown as ProbeWindow & typeof window;
+      const w = window;
       for (const entity of w.pageState.polygnEntity) if (!w.__kinds.has(entity)) w.__kinds.set(entity, 'measure');
     });
     expect(await tag(page, 'areaTitle')).toBe(2);
@@ -360,7 +353,7 @@ export function expectState(built: Built, after: Observed, sent: HostMessage[], 
   expect(after.stack).toEqual(want.stack);
   const entities: Record<string, number> = {};
   expect(Object.keys(full.entities), 'kinds in the full state').toEqual(expect.arrayContaining(want.keep));
-  for (const kind of want.keep) entities[kind] = full.entities[kind]!;
+  for (const kind of want.keep) entities[kind] = full.entities[kind];
   const { untagged, ...tagged } = after.entities;
   expect(tagged).toEqual(entities);
   if (want.added === undefined) expect(untagged).toBeUndefined();
@@ -401,7 +394,7 @@ export async function runCase(opened: OpenedPage, fake: FakeServer, fulls: FullS
   const { start, ops, want } = c;
   const { page } = opened;
   const built = await build(opened, start);
-  const full = fulls[start]!;
+  const full = fulls[start];
   // The full state first: what the operation starts from.
   expectState(built, built.full, [], { ...full, sources: full.sources, messages: [] });
   fake.clearLog();
@@ -491,6 +484,6 @@ export const INDEX_FULL = {
 
 /** The kinds of a full state but the given ones. */
 export const but = (full: FullStates, start: Start, ...gone: Kind[]): Kind[] =>
-  full[start]!.keep.filter((k) => !gone.includes(k));
+  full[start].keep.filter((k) => !gone.includes(k));
 export const KEPT_BY_RESET_DATA: Kind[] = ['atlas', 'location'];
 export const OPEN_FLAGS = { isHistory: true, isBiology: true, isPolygn: true, isLoadExData: true };

@@ -9,14 +9,112 @@ import type { IndexOperations } from '../../src/shell/pageOperations';
 import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
 import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
 import type { MemoryManager } from '../../src/tuning/MemoryManager';
+import type { Cartesian3, Entity, ImageryLayer } from 'cesium';
+import type { RelationPage } from '../../src/relations/RelationPage';
 import type { HostMessage } from './harness';
+import type { Observed } from './fullState';
 
-/** What the tests install in a page to record or steer it; each file sets only its own. */
+/** The globe view's settings the tuning components touch, under short names. */
+export interface Settings {
+  error: number;
+  tileCache: number;
+  lighting: boolean;
+  shadows: boolean;
+  collision: boolean;
+  resolutionScale: number;
+  fps: number;
+  requestRenderMode: boolean;
+  maxRenderTimeChange: number;
+  fxaa: boolean;
+  atmosphere: boolean;
+  fog: boolean;
+  moon: boolean;
+  sun: boolean;
+  skyBox: boolean;
+  minZoom: number;
+  maxZoom: number;
+}
+
+/** What the tuning tests make the web view report about the device. */
+export interface DeviceStub {
+  cores?: number;
+  memoryGB?: number;
+  /** Battery level reported; no battery query at all when left out. */
+  battery?: number;
+  pixelRatio?: number;
+}
+
+/** A camera flight as the layer tests record it: to a destination, or to a bounding sphere. */
+export interface LayerFlight {
+  kind: string;
+  lon?: number;
+  lat?: number;
+  height?: number;
+}
+
+/**
+ * What the tests install in a page to record or steer it. Each file sets only its own, before it
+ * reads them; the harness sets the host's log and the request counter.
+ */
 interface TestProbes {
   /** The fake host's log of the messages it received. */
   __hostMessages: HostMessage[];
   /** Service requests whose answer the page has not read yet. */
   __requestsInFlight: number;
+  /** Camera flights as [longitude, latitude, height] (the atlas and picture tests). */
+  __flights: number[][];
+  /** Camera flights to a destination or a sphere (the layer tests). */
+  __layerFlights: LayerFlight[];
+  /** Where each flight was headed, as [longitude, latitude]. */
+  __flightTargets: number[][];
+  /** The imagery stack, bottom to top, read at every frame. */
+  __frames: string[][];
+  __stack(): string[];
+  /** Base-layer fetches asked for, and how many answers the page has read. */
+  __probes: { asked: string[]; settled: number };
+  /** One imagery layer held across a step, to tell whether the step replaced it. */
+  __shang: ImageryLayer | undefined;
+  /** Page values held across a step, to tell whether the step replaced them. */
+  __before: unknown[];
+  __kept: unknown[];
+  __keptOnPurpose?: object[];
+  /** Entities a test taps, held where the tap helper finds them by name. */
+  __site: Entity;
+  __pin: unknown;
+  __title: unknown;
+  /** Set only by markup that ran where the page should have shown text. */
+  __pwned?: unknown;
+  __injected?: number;
+  __rejections: string[];
+  /** Calls that the check-state test's stand-ins recorded. */
+  __calls: { name: string; args: unknown[] }[];
+  __home: { position: Cartesian3; heading: number; pitch: number; roll: number };
+  /** Tool calls in the order the page made them. */
+  __toolCalls: string[];
+  /** The tuning components a clean-up test made, and what they did after it. */
+  __made: { memory: MemoryManager; performance: PerformanceOptimizer; entities: EntityOptimizer };
+  __componentCalls: string[];
+  /** Reverse geocodings the page asked for: where, or how many. */
+  __geocoded: number[][];
+  __geocodings: number;
+  /** The full-state reader: entities and data sources by the kind of step that added them. */
+  __kinds: Map<object, string>;
+  __sourceKinds: Map<object, string>;
+  __tag(kind: string): number;
+  __observe(): Omit<Observed, 'stack'>;
+  /** The tuning tests' reader and writer of the globe's settings, and stand-ins for the device. */
+  __settings(): Settings;
+  __apply(settings: Partial<Settings>): void;
+  __stubDevice(stub: DeviceStub): void;
+  __stubHeap(usedMB: number | undefined): void;
+  __at(longitude: number, latitude: number, height: number): Cartesian3;
+  __batteryRead: boolean;
+  __heapReads: number;
+  __gcCalls: number;
+  __perf: PerformanceOptimizer;
+  __entities: EntityOptimizer;
+  __memory: MemoryManager;
+  __list: Entity[];
 }
 
 declare global {
@@ -26,6 +124,9 @@ declare global {
     PerformanceOptimizer: typeof PerformanceOptimizer;
     EntityOptimizer: typeof EntityOptimizer;
     MemoryManager: typeof MemoryManager;
+    /** The relationship page's state. */
+    relationPage: RelationPage;
+    addRelationShips(basename: string, jsonString: string): void;
     [name: string]: unknown;
   }
 }
@@ -41,5 +142,13 @@ declare module 'cesium' {
     /** Set while a flight to an entity waits for the entity's extent. */
     readonly _zoomPromise?: unknown;
     readonly _zoomTarget?: unknown;
+  }
+  interface ImageryProvider {
+    /** The address template, on the providers that load from one. */
+    readonly url?: string;
+  }
+  interface SkyBox {
+    /** Read by the engine every frame; its constructor takes it, but the declarations leave it out. */
+    show: boolean;
   }
 }

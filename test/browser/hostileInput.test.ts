@@ -78,7 +78,7 @@ async function callEverything(page: Page): Promise<RunResult> {
   return page.evaluate(
     async ({ markup, valuesSource }) => {
       const values = (new Function(`return (${valuesSource})`)() as (m: string[]) => unknown[])(markup);
-      const w = window as unknown as Record<string, unknown>;
+      const w = window;
       // The operations are what the page put on window beyond a blank document's globals.
       const frame = document.createElement('iframe');
       document.body.appendChild(frame);
@@ -134,13 +134,13 @@ describe.each(['index', 'biologyIndex', 'historyIndex'] as const)('%s', (pageNam
     try {
       await page.waitForFunction(() => 'pageState' in window && 'viewer' in window);
       await page.evaluate(() => {
-        const w = window as unknown as { __rejections: string[] };
+        const w = window;
         w.__rejections = [];
         window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
       });
 
       // What the page answers before the run; the same answers are due after it.
-      const before = await page.evaluate(() => (window as unknown as { getDeviceType(): number }).getDeviceType());
+      const before = await page.evaluate(() => window.getDeviceType());
       const result = await callEverything(page);
       await waitForServicesIdle();
       console.log(
@@ -152,12 +152,7 @@ describe.each(['index', 'biologyIndex', 'historyIndex'] as const)('%s', (pageNam
       expect(result.rejected.slice(0, 20)).toEqual([]);
 
       const after = await page.evaluate(() => {
-        const w = window as unknown as {
-          __pwned?: unknown;
-          __rejections: string[];
-          getDeviceType(): number;
-          goMapHome(): void;
-        };
+        const w = window;
         w.goMapHome();
         return {
           pwned: w.__pwned,

@@ -39,7 +39,7 @@ export function imageryStack(page: Page): Promise<string[]> {
     for (let i = 0; i < names.length;) {
       let end = i;
       while (names[i] === 'atlas' && names[end + 1] === 'atlas') end++;
-      runs.push(end > i ? `atlas×${end - i + 1}` : names[i]!);
+      runs.push(end > i ? `atlas×${end - i + 1}` : names[i]);
       i = end + 1;
     }
     return runs;

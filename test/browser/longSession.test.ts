@@ -63,7 +63,7 @@ const LEAK_PER_ROUND = Number(process.env.LONG_SESSION_LEAK ?? 0);
 
 /** Keeps about `bytes` more in the page, in small objects as a leaking tool would. */
 function leakOnPurpose(bytes: number): void {
-  const w = window as unknown as { __keptOnPurpose?: object[] };
+  const w = window;
   const kept = (w.__keptOnPurpose ??= []);
   for (let i = 0; i < bytes / 64; i++) kept.push({ longitude: Math.random(), latitude: Math.random(), round: i });
 }
@@ -104,7 +104,7 @@ async function runRound(page: Page): Promise<Shown> {
     return { entities, dataSources: v.dataSources.length, imageryLayers: v.imageryLayers.length };
   });
   await page.evaluate(() => {
-    const w = window as unknown as { resetExDataSource(): void; resetData(): void; goMapHome(): void };
+    const w = window;
     w.resetExDataSource();
     w.resetData();
     w.goMapHome();
@@ -113,7 +113,7 @@ async function runRound(page: Page): Promise<Shown> {
   await waitForCameraStill(page);
   // The fake host keeps every message in the page; the app's own host keeps them on its side.
   await page.evaluate(() => {
-    (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length = 0;
+    window.__hostMessages.length = 0;
   });
   return shown;
 }

@@ -2,18 +2,12 @@
 // languages, on the full page and on a variant page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
 import { groundHeight } from '../../scripts/fake/landMask';
 import { renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-interface ReadoutWindow {
-  viewer: Viewer;
-  pageState: PageState;
-}
 
 const VIEWPORT = { width: 390, height: 780 };
 const CENTRE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
@@ -28,7 +22,7 @@ async function openPage(name: string, locale: string): Promise<OpenedPage> {
 async function lookDownOn(page: Page, lon: number, lat: number): Promise<void> {
   await page.evaluate(
     ([lon, lat]) => {
-      const viewer = (window as unknown as ReadoutWindow).viewer;
+      const viewer = window.viewer;
       const destination = viewer.scene.globe.ellipsoid.cartographicToCartesian({
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
@@ -54,7 +48,7 @@ async function readout(page: Page): Promise<string | null> {
 }
 
 async function pointerHeight(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as ReadoutWindow).pageState.cameraHeight);
+  return page.evaluate(() => window.pageState.cameraHeight);
 }
 
 /** Moves the pointer there and back, so the read-out sees a fresh move at the centre. */
@@ -127,14 +121,14 @@ describe('full page in Chinese', () => {
     const { page } = opened;
     await lookDownOn(page, 104.06, 30.66);
     await page.evaluate(() => {
-      const state = (window as unknown as ReadoutWindow).pageState;
+      const state = window.pageState;
       state.is2D = true;
       state.cameraHeight = 123;
     });
     await moveToCentre(page);
     expect(await readout(page)).toMatch(/^海拔:切换3D地形\n纬度:30\.6[67],经度:104\.0[56]$/);
     expect(await pointerHeight(page)).toBe(123);
-    await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.is2D = false));
+    await page.evaluate(() => (window.pageState.is2D = false));
   });
 
   it('asks to enlarge the map where the ground lies at or below the ellipsoid', async () => {
@@ -150,11 +144,11 @@ describe('full page in Chinese', () => {
     await lookDownOn(page, 104.06, 30.66);
     await moveToCentre(page);
     const before = { text: await readout(page), height: await pointerHeight(page) };
-    await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.isLoadExData = true));
+    await page.evaluate(() => (window.pageState.isLoadExData = true));
     await lookDownOn(page, 150, 20);
     await moveToCentre(page);
     expect({ text: await readout(page), height: await pointerHeight(page) }).toEqual(before);
-    await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.isLoadExData = false));
+    await page.evaluate(() => (window.pageState.isLoadExData = false));
     await moveToCentre(page);
     expect(await readout(page)).toMatch(/^海拔:放大地图可查/);
   });
@@ -162,7 +156,7 @@ describe('full page in Chinese', () => {
   it('changes nothing while the pointer is off the globe', async () => {
     const { page } = opened;
     await page.evaluate(() => {
-      const viewer = (window as unknown as ReadoutWindow).viewer;
+      const viewer = window.viewer;
       viewer.camera.cancelFlight();
       // Far out and looking past the Earth: the centre of the view is sky.
       viewer.camera.setView({
@@ -215,7 +209,7 @@ describe('variant page', () => {
       expect(await page.evaluate(() => document.querySelectorAll('#imgLogo').length)).toBe(logos);
       expect(await page.evaluate(() => document.querySelectorAll('#map_coordinates').length)).toBe(boxes);
       await lookDownOn(page, 104.06, 30.66);
-      await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.cameraHeight = 123));
+      await page.evaluate(() => (window.pageState.cameraHeight = 123));
       await moveToCentre(page);
       // This page has no terrain of its own: the ground is the ellipsoid.
       expect(Math.abs(await pointerHeight(page))).toBeLessThan(1);

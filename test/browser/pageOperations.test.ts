@@ -4,16 +4,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stackPerFile } from './suite';
 import type { Page } from 'playwright-core';
-import type { MapPageWindow } from '../../src/shell/publish';
 import type { MapTools } from '../../src/shell/MapPage';
 
 
 const suite = stackPerFile();
 const pages: Partial<Record<'index' | 'historyIndex', Page>> = {};
 
-interface RecordingWindow extends MapPageWindow {
-  __toolCalls: string[];
-}
 
 const TOOL_NAMES: (keyof MapTools)[] = [
   'oleEarthMain',
@@ -38,7 +34,7 @@ async function openRecorded(pageName: 'index' | 'historyIndex'): Promise<Page> {
   const page = opened.page;
   await page.waitForFunction(() => 'pageState' in window);
   await page.evaluate((names) => {
-    const w = window as unknown as RecordingWindow;
+    const w = window;
     w.__toolCalls = [];
     // The page record that every operation reads its tools from.
     const tools = (w.checkTool as unknown as { page: { tools: Record<string, unknown> } }).page.tools;
@@ -63,7 +59,7 @@ async function openRecorded(pageName: 'index' | 'historyIndex'): Promise<Page> {
 
 async function run(page: Page, call: string): Promise<string[]> {
   return page.evaluate((text) => {
-    const w = window as unknown as RecordingWindow;
+    const w = window;
     w.__toolCalls.length = 0;
     new Function(`window.${text}`)();
     return [...w.__toolCalls];
@@ -78,7 +74,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   for (const page of Object.values(pages))
     await page.evaluate(() => {
-      const s = (window as unknown as RecordingWindow).pageState;
+      const s = window.pageState;
       s.isAmap = s.isPolygn = s.isPaleobio = s.isBiology = s.isLoadExData = false;
     });
 });
@@ -124,14 +120,14 @@ describe('resets', () => {
   it('resetData calls the tool resets in order, hides the time-scale row and clears both tap actions', async () => {
     const page = pages.index!;
     await page.evaluate(() => {
-      const s = (window as unknown as RecordingWindow).pageState;
+      const s = window.pageState;
       s.graphicRow!.style.display = 'block';
       s.entityEventHandler.setInputAction(() => undefined, 2);
       s.planningEventHandler.setInputAction(() => undefined, 2);
     });
     expect(await run(page, 'resetData()')).toEqual(RESET_DATA_INDEX);
     const after = await page.evaluate(() => {
-      const s = (window as unknown as RecordingWindow).pageState;
+      const s = window.pageState;
       return {
         row: s.graphicRow!.style.display,
         entityTap: s.entityEventHandler.getInputAction(2),
@@ -144,22 +140,22 @@ describe('resets', () => {
   it('resetData changes nothing while route-point picking is on', async () => {
     const page = pages.index!;
     await page.evaluate(() => {
-      const s = (window as unknown as RecordingWindow).pageState;
+      const s = window.pageState;
       s.isAmap = true;
       s.entityEventHandler.setInputAction(() => undefined, 2);
     });
     expect(await run(page, 'resetData()')).toEqual([]);
     expect(
       await page.evaluate(
-        () => typeof (window as unknown as RecordingWindow).pageState.entityEventHandler.getInputAction(2),
+        () => typeof window.pageState.entityEventHandler.getInputAction(2),
       ),
     ).toBe('function');
   });
 
   it('resetExDataSource clears isLoadExData and closes everything in order, on each page its own steps', async () => {
-    await pages.index!.evaluate(() => ((window as unknown as RecordingWindow).pageState.isLoadExData = true));
+    await pages.index!.evaluate(() => (window.pageState.isLoadExData = true));
     expect(await run(pages.index!, 'resetExDataSource()')).toEqual(RESET_EX_INDEX);
-    expect(await pages.index!.evaluate(() => (window as unknown as RecordingWindow).pageState.isLoadExData)).toBe(
+    expect(await pages.index!.evaluate(() => window.pageState.isLoadExData)).toBe(
       false,
     );
     expect(await run(pages.historyIndex!, 'resetExDataSource()')).toEqual([
@@ -231,19 +227,19 @@ describe('fossil and species modes', () => {
       'prevalence.searchReset()',
     ]);
     const left = await page.evaluate(() => {
-      const s = (window as unknown as RecordingWindow).pageState;
+      const s = window.pageState;
       return { paleobio: s.isPaleobio, row: s.graphicRow!.style.display, nav: s.navigationDiv!.style.display };
     });
     expect(left).toEqual({ paleobio: false, row: 'none', nav: 'block' });
 
-    await page.evaluate(() => ((window as unknown as RecordingWindow).pageState.isAmap = true));
+    await page.evaluate(() => (window.pageState.isAmap = true));
     // resetData does nothing while route-point picking is on, yet fossil mode opens.
     expect(await run(page, 'showPaleobio(1)')).toEqual([
       'biologyFetch.resetBiology()',
       'prevalence.summarySearch(3,18)',
     ]);
     const entered = await page.evaluate(() => {
-      const s = (window as unknown as RecordingWindow).pageState;
+      const s = window.pageState;
       return { paleobio: s.isPaleobio, row: s.graphicRow!.style.display, nav: s.navigationDiv!.style.display };
     });
     expect(entered).toEqual({ paleobio: true, row: 'block', nav: 'none' });
@@ -258,9 +254,9 @@ describe('fossil and species modes', () => {
       'prevalence.searchReset()',
       'biologyFetch.searchBiologyRed("EN")',
     ]);
-    expect(await page.evaluate(() => (window as unknown as RecordingWindow).pageState.isBiology)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(true);
     expect(await run(page, 'changeBiology()')).toEqual(['biologyFetch.resetBiology()']);
-    expect(await page.evaluate(() => (window as unknown as RecordingWindow).pageState.isBiology)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(false);
   });
 
   it.each([

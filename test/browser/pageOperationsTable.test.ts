@@ -20,7 +20,7 @@ function hostCall(page: Page, call: string): Promise<unknown> {
 async function settled(page: Page, pageName: PageName): Promise<void> {
   await page.waitForFunction(() => 'pageState' in window);
   if (pageName === 'biologyIndex')
-    await page.waitForFunction(() => window.pageState.isPaleobio && window.prevalence!.dots.length > 0);
+    await page.waitForFunction(() => window.pageState.isPaleobio && window.prevalence.dots.length > 0);
   if (pageName === 'historyIndex') await page.waitForFunction(() => window.pageState.isHistory);
   await waitForCameraStill(page);
   await page.waitForFunction(() => window.viewer.scene.globe.tilesLoaded, undefined, { polling: 200 });

@@ -3,7 +3,6 @@
 // 800 ms throttle with its releases.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FetchMap } from '../../src/mapservices/FetchMap';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/mapservices/numberText';
 import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
@@ -11,10 +10,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-interface SearchWindow {
-  fetchMap: FetchMap;
-  getPickEllipsoid(): { longitude: number; latitude: number } | '';
-}
 
 let opened: OpenedPage | undefined;
 afterEach(async () => {
@@ -26,14 +21,14 @@ async function openIndex(options: { host?: 'android' | 'ios'; clock?: boolean } 
   suite.stack.fake.clearLog();
   suite.stack.fake.clearScripts();
   opened = await suite.stack.open('index', { host: options.host ?? 'android', clock: options.clock });
-  await opened.page.waitForFunction(() => !!(window as unknown as Partial<SearchWindow>).fetchMap);
+  await opened.page.waitForFunction(() => !!window.fetchMap);
   return opened;
 }
 
 /** Runs a search member of the client and waits for its whole chain. */
 async function run(page: Page, member: 'tdtSearch' | 'searchGeocode', ...args: unknown[]): Promise<void> {
   await page.evaluate(
-    ([m, a]) => (window as unknown as SearchWindow).fetchMap[m as 'tdtSearch'](...(a as [unknown])),
+    ([m, a]) => window.fetchMap[m as 'tdtSearch'](...(a as [unknown])),
     [member, args] as const,
   );
 }
@@ -67,8 +62,8 @@ const routes = () => suite.stack.fake.requests().filter((r) => /^(tdt\.search|am
 describe('a plain search', () => {
   it('ends with the national results, sent to the host whole', async () => {
     const { page, messages } = await openIndex();
-    await page.evaluate(() => (window as unknown as { searchAddress(k: string): void }).searchAddress('天安门'));
-    await page.waitForFunction(() => (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length === 1);
+    await page.evaluate(() => window.searchAddress('天安门'));
+    await page.waitForFunction(() => window.__hostMessages.length === 1);
     const [request] = suite.stack.fake.requests('tdt.search');
     expect(request.query).toBe(
       tdtQuery('{"start":0,"count":20,"level":16,"queryType":1,"mapBound":"-180,90,180,90","keyWord":"天安门"}'),
@@ -165,7 +160,7 @@ describe('a plain search', () => {
   it('is dropped 500 ms after a handled reverse geocoding', async () => {
     const { page } = await openIndex({ clock: true });
     await pauseClock(page);
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtClickSearch(104.06, 30.66));
+    await page.evaluate(() => window.fetchMap.tdtClickSearch(104.06, 30.66));
     await page.clock.runFor(500);
     await run(page, 'tdtSearch', '天坛');
     expect(suite.stack.fake.requests('tdt.search')).toEqual([]);
@@ -202,8 +197,8 @@ describe('the failure ends of the chain', () => {
     await run(page, 'tdtSearch', '天安门');
     await page.clock.runFor(100);
     suite.stack.fake.script('geocoder.search', DROPPED);
-    await page.evaluate(() => (window as unknown as { searchHomeGeocode(k: string): void }).searchHomeGeocode('Tokyo'));
-    await page.waitForFunction(() => (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length === 2);
+    await page.evaluate(() => window.searchHomeGeocode('Tokyo'));
+    await page.waitForFunction(() => window.__hostMessages.length === 2);
     expect(suite.stack.fake.requests('geocoder.search')[0].query).toBe('text=Tokyo&access_token=fake-geocoder-token');
     expect((await messages())[1]).toEqual({ name: 'getSearch', args: [''] });
     suite.stack.fake.clearScripts();
@@ -223,7 +218,7 @@ describe('a nearby search', () => {
 
   /** The view centre as the page reports it, in the GCJ-02 text the services get. */
   async function centreText(page: Page): Promise<string> {
-    const centre = await page.evaluate(() => (window as unknown as SearchWindow).getPickEllipsoid());
+    const centre = await page.evaluate(() => window.getPickEllipsoid());
     if (centre === '') throw new Error('the view centre misses the globe');
     const [lon, lat] = wgs84toGcj02(centre.longitude, centre.latitude);
     return `${shortestDecimal(lon)},${shortestDecimal(lat)}`;
@@ -232,7 +227,7 @@ describe('a nearby search', () => {
   async function markers(page: Page): Promise<{ name: string; lon: number; lat: number }[]> {
     return page.evaluate(() =>
       window.pageState.polygnEntity.map((e) => {
-        const p = e.position!.getValue(window.viewer.clock.currentTime)!;
+        const p = e.position?.getValue(window.viewer.clock.currentTime);
         const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
         return { name: String(e.name), lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
       }),
@@ -249,7 +244,7 @@ describe('a nearby search', () => {
   it('sends the centre and a radius of at most 10,000 m, and marks the national results', async () => {
     const { page, messages } = await openOverChengdu();
     const centre = await centreText(page);
-    await page.evaluate(() => (window as unknown as { searchLocation(k: string, t: string): void }).searchLocation('风景名胜', ''));
+    await page.evaluate(() => window.searchLocation('风景名胜', ''));
     await page.waitForFunction(() => window.pageState.polygnEntity.length === 2);
     expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
       tdtQuery(`{"start":0,"count":20,"level":16,"queryType":3,"queryRadius":10000,"pointLonlat":"${centre}","keyWord":"风景名胜"}`),
@@ -277,7 +272,7 @@ describe('a nearby search', () => {
     const { page, messages } = await openOverChengdu();
     const centre = await centreText(page);
     suite.stack.fake.script('tdt.search', answer);
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('风景名胜', 3, 50000, undefined));
+    await page.evaluate(() => window.fetchMap.tdtSearch('风景名胜', 3, 50000, undefined));
     expect(routes()).toEqual(['tdt.search', 'amap.placeAround']);
     expect(suite.stack.fake.requests('amap.placeAround')[0].query).toBe(
       `key=fake-amap-key&offset=20&location=${centre}&radius=50000&types=110000`,
@@ -305,8 +300,8 @@ describe('a nearby search', () => {
       const p = c.positionCartographic;
       return { lon: (p.longitude * 180) / Math.PI, lat: (p.latitude * 180) / Math.PI };
     });
-    expect(await page.evaluate(() => (window as unknown as SearchWindow).getPickEllipsoid())).toBe('');
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('风景名胜', 3, 50000, '110000|050000'));
+    expect(await page.evaluate(() => window.getPickEllipsoid())).toBe('');
+    await page.evaluate(() => window.fetchMap.tdtSearch('风景名胜', 3, 50000, '110000|050000'));
     expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(tdtQuery('{"start":0,"count":20,"level":16,"queryType":3,"keyWord":"风景名胜"}'));
     const [lon, lat] = wgs84toGcj02(camera.lon, camera.lat);
     expect(suite.stack.fake.requests('amap.placeAround')[0].query).toBe(
@@ -320,7 +315,7 @@ describe('a nearby search', () => {
     const { page, messages } = await openOverChengdu();
     suite.stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', status: { infocode: 1000 } } });
     suite.stack.fake.script('amap.placeAround', { body: { status: '1', count: '0', info: 'OK', infocode: '10000', pois: [] } });
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('Chengdu', 3, 50000, undefined));
+    await page.evaluate(() => window.fetchMap.tdtSearch('Chengdu', 3, 50000, undefined));
     expect(routes()).toEqual(['tdt.search', 'amap.placeAround', 'geocoder.search']);
     expect(await messages()).toEqual([
       { name: 'getSearch', args: [JSON.stringify({ pois: [{ address: 'Chengdu, Sichuan, China', name: 'Chengdu, Sichuan, China', location: '104.5,31.05' }] })] },

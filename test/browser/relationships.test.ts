@@ -100,7 +100,7 @@ describe('relationship page', () => {
           getComputedStyle(map).overflow,
         ],
         userSelect: getComputedStyle(map).userSelect,
-        operation: typeof (window as unknown as { addRelationShips: unknown }).addRelationShips,
+        operation: typeof window.addRelationShips,
       };
     });
     expect(page).toEqual({
@@ -229,7 +229,7 @@ describe('relationship page', () => {
       expect(edge.text.shownFill).toBe('rgb(115, 70, 70)');
     }
     // A long relation runs over the box, which keeps its size.
-    expect(drawing.edges[2]!.text.length).toBeGreaterThan(40);
+    expect(drawing.edges[2].text.length).toBeGreaterThan(40);
     expect(drawing.circles).toEqual(
       ['avatar-1', 'avatar0', 'avatar1', 'avatar2'].map((id) => ({
         class: 'circleclass',
@@ -262,7 +262,7 @@ describe('relationship page', () => {
       names: [...document.querySelectorAll('text.nodetext')].map((t) => t.textContent),
       relation: document.querySelector('g.rect_g > text')!.textContent,
       foreignElements: document.querySelectorAll('#map img, #map b, #map svg svg').length,
-      injected: (window as unknown as { __injected?: number }).__injected,
+      injected: window.__injected,
     }));
     expect(shown).toEqual({
       names: ['<svg onload="window.__injected = 3">', markupName],
@@ -365,8 +365,8 @@ describe('placing links and persons', () => {
     for (let y = 0; y < shot.height; y++) {
       for (let x = 0; x < 303; x++) {
         const i = (y * shot.width + x) * 4;
-        const rgb = [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
-        if ([70, 130, 180].every((c, k) => Math.abs(rgb[k]! - c) < 12)) blueColumns.add(x);
+        const rgb = [shot.data[i], shot.data[i + 1], shot.data[i + 2]!];
+        if ([70, 130, 180].every((c, k) => Math.abs(rgb[k] - c) < 12)) blueColumns.add(x);
       }
     }
     // The triangle is 8 units long: from 330 - 34 to 330 - 26.
@@ -453,7 +453,7 @@ describe('pointer on persons and links', () => {
         const link = (g as unknown as { __data__: { source: Person; target: Person } }).__data__;
         shown[`${link.source.name}-${link.target.name}`] = Number(getComputedStyle(g).opacity);
       }
-      return Object.entries(want).every(([key, value]) => Math.abs(shown[key]! - value) < 1e-6);
+      return Object.entries(want).every(([key, value]) => Math.abs(shown[key] - value) < 1e-6);
     }, expected);
   }
 
@@ -547,7 +547,7 @@ describe('pointer on persons and links', () => {
     await graph.page.mouse.move(from.x + 30, from.y + 60, { steps: 5 });
     const pin = await graph.page.evaluate(() => {
       const w = window as unknown as { relationPage: { nodesListLast: { fx?: number | null; fy?: number | null }[] } };
-      const a = w.relationPage.nodesListLast[0]!;
+      const a = w.relationPage.nodesListLast[0];
       return [a.fx, a.fy];
     });
     expect(pin).toEqual([130, 260]);
@@ -568,7 +568,7 @@ describe('pointer on persons and links', () => {
           relationChart: { simulation: { alphaTarget(): number } };
         };
       };
-      const a = w.relationPage.nodesListLast[0]!;
+      const a = w.relationPage.nodesListLast[0];
       return { pin: [a.fx ?? null, a.fy ?? null], alphaTarget: w.relationPage.relationChart.simulation.alphaTarget() };
     });
     expect(released).toEqual({ pin: [null, null], alphaTarget: 0 });
@@ -603,7 +603,7 @@ describe('fingers on persons', () => {
     for (let step = 1; step <= 5; step++) await touch('touchMove', 100 + 8 * step, 200 + 8 * step);
     const pinned = await graph.page.evaluate(() => {
       const a = (window as unknown as { relationPage: { nodesListLast: { fx?: number | null; fy?: number | null }[] } })
-        .relationPage.nodesListLast[0]!;
+        .relationPage.nodesListLast[0];
       return [a.fx, a.fy];
     });
     expect(pinned).toEqual([140, 240]);
@@ -619,13 +619,13 @@ describe('fingers on persons', () => {
     await touch('touchStart', 300, 200);
     expect(await ringOf('B')).toBe('#a3e5f9');
     await expect
-      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]!).opacity)))
+      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]).opacity)))
       .toBeCloseTo(0.1, 6);
     await touch('touchEnd');
     await expect.poll(() => graph.messages()).toEqual([{ name: 'clickRelationShips', args: ['B'] }]);
     expect(await ringOf('B')).toBe('#c5dbf0');
     await expect
-      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]!).opacity)))
+      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]).opacity)))
       .toBe(1);
     await graph.close();
   });
@@ -694,13 +694,13 @@ describe('failing host calls', () => {
     expect(kept.linksListLast).toHaveLength(1);
     const errors = graph.consoleEntries.filter((e) => e.type === 'error');
     expect(errors).toHaveLength(1);
-    expect(errors[0]!.text.startsWith('Error in addRelationShips:')).toBe(true);
+    expect(errors[0].text.startsWith('Error in addRelationShips:')).toBe(true);
     await graph.close();
   });
 
   it('a broken first call leaves the page empty, and the next call draws only its own persons', async () => {
     const graph = await openGraph();
-    await addStopped(graph.page, 'X', broken[0]!.list);
+    await addStopped(graph.page, 'X', broken[0].list);
     expect(await graph.page.locator('#map').innerHTML()).toBe('');
     await addStopped(graph.page, 'P', items(['Q', 'r']));
     expect(await graph.page.locator('text.nodetext').allTextContents()).toEqual(['P', 'Q']);
@@ -737,7 +737,7 @@ describe('failing host calls', () => {
     );
     const errors = graph.consoleEntries.filter((e) => e.type === 'error');
     expect(errors).toHaveLength(1);
-    expect(errors[0]!.text.startsWith('Error in setRelationShips:')).toBe(true);
+    expect(errors[0].text.startsWith('Error in setRelationShips:')).toBe(true);
     expect(await graph.page.locator('text.nodetext').allTextContents()).toEqual(['A', 'B', 'C']);
     expect(await graph.page.locator('g.rect_g > text').allTextContents()).toEqual(['x', 'y']);
     await graph.close();

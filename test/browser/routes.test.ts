@@ -3,8 +3,6 @@
 // taps on drawn routes and the failure end that leaves route picking.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FetchMap } from '../../src/mapservices/FetchMap';
-import type { LinePlanningTool } from '../../src/mapservices/LinePlanningTool';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { fixedDecimals } from '../../src/mapservices/numberText';
 import { waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
@@ -12,15 +10,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-interface RouteWindow {
-  fetchMap: FetchMap;
-  planningTool: LinePlanningTool;
-  planningMap(): void;
-  resetData(): void;
-  resetExDataSource(): void;
-  hideClampToGround(): void;
-  __hostMessages: unknown[];
-}
 
 let opened: OpenedPage | undefined;
 afterEach(async () => {
@@ -54,7 +43,7 @@ async function waitForEntityFlight(page: Page): Promise<void> {
 
 /** Runs a route query as `planningMapSearch` does and waits for its whole road. */
 async function query(page: Page, type: unknown, lon: number, lat: number, lonLast: number, latLast: number): Promise<void> {
-  await page.evaluate((args) => (window as unknown as RouteWindow).fetchMap.getAmapDirectionInfo(...args), [type, lon, lat, lonLast, latLast] as const);
+  await page.evaluate((args) => window.fetchMap.getAmapDirectionInfo(...args), [type, lon, lat, lonLast, latLast] as const);
 }
 
 interface DrawnEntity {
@@ -73,7 +62,7 @@ interface DrawnEntity {
 function drawn(page: Page): Promise<DrawnEntity[]> {
   return page.evaluate(() => {
     const viewer = window.viewer;
-    const tool = (window as unknown as RouteWindow).planningTool;
+    const tool = window.planningTool;
     const time = viewer.clock.currentTime;
     const ellipsoid = viewer.scene.globe.ellipsoid;
     const deg = (p: import('cesium').Cartesian3) => {
@@ -88,8 +77,8 @@ function drawn(page: Page): Promise<DrawnEntity[]> {
         kind: line ? 'line' : String(e.billboard?.image?.getValue(time)),
         colour: material?.color.getValue(time).toCssHexString(),
         clamp: line ? Boolean(line.clampToGround?.getValue(time)) : undefined,
-        first: positions ? deg(positions[0]) : deg(e.position!.getValue(time)!),
-        last: positions ? deg(positions[positions.length - 1]) : deg(e.position!.getValue(time)!),
+        first: positions ? deg(positions[0]) : deg(e.position?.getValue(time)),
+        last: positions ? deg(positions[positions.length - 1]) : deg(e.position?.getValue(time)),
         title: tool.titleList[i],
         label: e.label ? String(e.label.text?.getValue(time)) : undefined,
         onGlobe: viewer.entities.contains(e),
@@ -138,7 +127,7 @@ describe('route-point picking', () => {
     ['ios' as const, (lon: string, lat: string) => [`${lon},${lat}`]],
   ])('reports two picked points to the %s host, marks them, and ignores sky and a third tap', async (host, form) => {
     const { page, messages } = await openIndex(host);
-    await page.evaluate(() => (window as unknown as RouteWindow).planningMap());
+    await page.evaluate(() => window.planningMap());
     const taps = [
       { x: 195, y: 390 },
       { x: 150, y: 470 },
@@ -178,10 +167,10 @@ describe('route operations per page', () => {
   ])('%s offers planningMapSearch, and planningMap: %s', async (pageName, picking) => {
     suite.stack.fake.clearLog();
     opened = await suite.stack.open(pageName, { host: 'android' });
-    await opened.page.waitForFunction(() => !!(window as unknown as Partial<RouteWindow>).planningTool);
+    await opened.page.waitForFunction(() => !!window.planningTool);
     const offered = await opened.page.evaluate(() => ({
-      planningMap: typeof (window as unknown as Record<string, unknown>).planningMap,
-      planningMapSearch: typeof (window as unknown as Record<string, unknown>).planningMapSearch,
+      planningMap: typeof window.planningMap,
+      planningMapSearch: typeof window.planningMapSearch,
     }));
     expect(offered).toEqual({ planningMap: picking ? 'function' : 'undefined', planningMapSearch: 'function' });
   });
@@ -320,7 +309,7 @@ describe('a route query', () => {
 
   it('when both services fail ends route picking and tells the Android host', async () => {
     const { page, messages, clearMessages } = await openIndex();
-    await page.evaluate(() => (window as unknown as RouteWindow).planningMap());
+    await page.evaluate(() => window.planningMap());
     await page.mouse.click(195, 390);
     await page.mouse.click(150, 470);
     expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
@@ -348,7 +337,7 @@ describe('a route query', () => {
     const { page, consoleLines } = await openIndex();
     suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
     await page.evaluate(() =>
-      (window as unknown as RouteWindow).fetchMap.getAmapDirection(
+      window.fetchMap.getAmapDirection(
         2,
         { longitude: (104 * Math.PI) / 180, latitude: (30 * Math.PI) / 180, height: 0 } as never,
         { longitude: (116 * Math.PI) / 180, latitude: (40 * Math.PI) / 180, height: 0 } as never,
@@ -372,7 +361,7 @@ describe('a route query', () => {
 
   it('asks AMap for the weather of a city code and changes nothing on the globe or for the host', async () => {
     const { page, messages } = await openIndex();
-    await page.evaluate(() => (window as unknown as RouteWindow).fetchMap.getWeatherHttpData('110101&x=1'));
+    await page.evaluate(() => window.fetchMap.getWeatherHttpData('110101&x=1'));
     expect(suite.stack.fake.requests('amap.weather').map((r) => r.query)).toEqual(['key=fake-amap-key&city=110101%26x%3D1']);
     expect(await messages()).toEqual([]);
     expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
@@ -382,7 +371,7 @@ describe('a route query', () => {
     const { page } = await openIndex();
     suite.stack.fake.script('amap.direction', { body: amapAnswer([paths[0]]) }, { body: amapAnswer([paths[1]]) });
     await query(page, 2, 104, 30, 116, 40);
-    await page.evaluate(() => (window as unknown as RouteWindow).hideClampToGround());
+    await page.evaluate(() => window.hideClampToGround());
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(false);
     await query(page, 2, 104, 30, 116, 40);
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(true);
@@ -412,10 +401,10 @@ describe('taps on drawn routes', () => {
   function screenPoint(page: Page, index: number): Promise<{ x: number; y: number }> {
     return page.evaluate((i) => {
       const viewer = window.viewer;
-      const entity = (window as unknown as RouteWindow).planningTool.planningEntity[i];
+      const entity = window.planningTool.planningEntity[i];
       const time = viewer.clock.currentTime;
       const positions = entity.polyline?.positions?.getValue(time) as import('cesium').Cartesian3[] | undefined;
-      const at = positions ? positions[1] : entity.position!.getValue(time)!;
+      const at = positions ? positions[1] : entity.position?.getValue(time);
       const p = viewer.scene.cartesianToCanvasCoordinates(at)!;
       return { x: p.x, y: positions ? p.y : p.y - 8 };
     }, index);
@@ -436,7 +425,7 @@ describe('taps on drawn routes', () => {
   const lastOnGlobe = (page: Page) =>
     page.evaluate(() => {
       const values = window.viewer.entities.values;
-      return (window as unknown as RouteWindow).planningTool.planningEntity.indexOf(values[values.length - 1]);
+      return window.planningTool.planningEntity.indexOf(values[values.length - 1]);
     });
 
   it('on the second line brings it to the front, shows its summary and flies to it', async () => {
@@ -475,14 +464,14 @@ describe('taps on drawn routes', () => {
 
   it('stop after the resets: the entities go, route picking ends, resetData clears the tap action', async () => {
     const page = await openWithRoutes();
-    await page.evaluate(() => (window as unknown as RouteWindow).planningMap());
+    await page.evaluate(() => window.planningMap());
     expect(await drawn(page)).toEqual([]);
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(true);
-    await page.evaluate(() => (window as unknown as RouteWindow).resetExDataSource());
+    await page.evaluate(() => window.resetExDataSource());
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(false);
     const hasAction = () => page.evaluate(() => !!window.pageState.planningEventHandler.getInputAction(2 as never));
     expect(await hasAction()).toBe(true);
-    await page.evaluate(() => (window as unknown as RouteWindow).resetData());
+    await page.evaluate(() => window.resetData());
     expect(await hasAction()).toBe(false);
   });
 });

@@ -3,8 +3,6 @@
 // of drawn results.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import type { SearchTool } from '../../src/mapservices/SearchTool';
 import type { PageState } from '../../src/shell/PageState';
 import { gcj02towgs84 } from '../../src/mapservices/gcj02';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
@@ -13,14 +11,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-interface MarkerWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  searchTool: SearchTool;
-  signSearchEntity(lon: unknown, lat: unknown, name: unknown, address: unknown): void;
-  updatingLocation(lon: unknown, lat: unknown): void;
-  resetData(): void;
-}
 
 interface MarkerInfo {
   name: string | undefined;
@@ -42,7 +32,7 @@ async function openIndex(options: { host?: HostKind; locale?: string; clock?: bo
   suite.stack.fake.clearLog();
   suite.stack.fake.clearScripts();
   opened = await suite.stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
-  await opened.page.waitForFunction(() => !!(window as unknown as Partial<MarkerWindow>).searchTool);
+  await opened.page.waitForFunction(() => !!window.searchTool);
   if (options.clock) await opened.page.clock.pauseAt(Date.now() + 60_000);
   else await waitForCameraStill(opened.page);
   return opened;
@@ -51,17 +41,17 @@ async function openIndex(options: { host?: HostKind; locale?: string; clock?: bo
 /** Every entity on the globe that shows one of the marker pictures, in the order added. */
 async function markers(page: Page): Promise<MarkerInfo[]> {
   return page.evaluate(() => {
-    const w = window as unknown as MarkerWindow;
+    const w = window;
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.viewer.entities.values
       .filter((e) => e.billboard)
       .map((e) => {
-        const c = ellipsoid.cartesianToCartographic(e.position!.getValue(time)!);
+        const c = ellipsoid.cartesianToCartographic(e.position?.getValue(time));
         return {
           name: e.name,
           label: e.label?.text?.getValue(time) as string | undefined,
-          image: String(e.billboard!.image!.getValue(time)),
+          image: String(e.billboard?.image?.getValue(time)),
           lon: (c.longitude * 180) / Math.PI,
           lat: (c.latitude * 180) / Math.PI,
           height: c.height,
@@ -75,7 +65,7 @@ async function markers(page: Page): Promise<MarkerInfo[]> {
 async function groundHeight(page: Page, lon: number, lat: number): Promise<number> {
   return page.evaluate(
     ([lon, lat]) => {
-      const globe = (window as unknown as MarkerWindow).viewer.scene.globe;
+      const globe = window.viewer.scene.globe;
       return (
         globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never) ?? 0
       );
@@ -88,11 +78,11 @@ async function setState(
   page: Page,
   values: Partial<Pick<PageState, 'cameraHeight' | 'is2D' | 'isHistory'>>,
 ): Promise<void> {
-  await page.evaluate((v) => Object.assign((window as unknown as MarkerWindow).pageState, v), values);
+  await page.evaluate((v) => Object.assign(window.pageState, v), values);
 }
 
 async function cameraHeight(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height);
+  return page.evaluate(() => window.viewer.camera.positionCartographic.height);
 }
 
 const amapNearby = (pois: { name: string; address: string; location: string; cityname?: string }[]) => ({
@@ -111,7 +101,7 @@ describe('result markers', () => {
     const { page } = await openIndex({ clock: true });
     await setState(page, { cameraHeight: pointerHeight });
     await page.evaluate(() =>
-      (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
+      window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
     );
     const [marker] = await markers(page);
     expect(marker.height).toBeCloseTo(markerHeight, 3);
@@ -121,13 +111,13 @@ describe('result markers', () => {
   it('is labelled with the ground height and "m" and flown to from the south at -20 degrees, 46,000 m away', async () => {
     const { page } = await openIndex();
     await recordFlightTargets(page);
-    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity('104.06', '30.66', '', '成都市'));
+    await page.evaluate(() => window.signSearchEntity('104.06', '30.66', '', '成都市'));
     const [marker] = await markers(page);
     const height = await groundHeight(page, 104.06, 30.66);
     expect(marker.label).toBe(`无标记地点\n${height.toFixed(2)}m`);
     expect(marker.lon).toBeCloseTo(104.06, 9);
     await page.waitForFunction(
-      () => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000,
+      () => window.viewer.camera.positionCartographic.height < 100_000,
       undefined,
       {
         timeout: 20_000,
@@ -149,11 +139,11 @@ describe('result markers', () => {
   it('gets its label rewritten after exactly 3 s with the height read again', async () => {
     const { page } = await openIndex({ clock: true });
     await page.evaluate(() =>
-      (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
+      window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
     );
     // Replace the label, so the relabel shows when it happens.
     await page.evaluate(() => {
-      const entity = (window as unknown as MarkerWindow).viewer.entities.values[0];
+      const entity = window.viewer.entities.values[0];
       entity.label!.text = 'before' as never;
     });
     await page.clock.runFor(2999);
@@ -166,7 +156,7 @@ describe('result markers', () => {
   it('shows the flat-terrain hint and is not relabelled on flat terrain', async () => {
     const { page } = await openIndex({ clock: true, locale: 'en-US' });
     await setState(page, { is2D: true });
-    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, 'Square', 'Chengdu'));
+    await page.evaluate(() => window.signSearchEntity(104.06, 30.66, 'Square', 'Chengdu'));
     await page.clock.runFor(3000);
     expect((await markers(page))[0].label).toBe('Square\n3D terrain searchable height');
   });
@@ -180,7 +170,7 @@ describe('result markers', () => {
       { name: '坏点', address: '无', location: '104.048' },
     ]);
     const nearby = (data: unknown) =>
-      page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 3, true), data);
+      page.evaluate((d) => window.searchTool.searchList(d, 3, true), data);
     await nearby(answer);
     let drawn = await markers(page);
     expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
@@ -191,10 +181,10 @@ describe('result markers', () => {
     await nearby(answer);
     expect(await markers(page)).toHaveLength(2);
     // The atlas removes every entity; the memory of drawn results stays.
-    await page.evaluate(() => (window as unknown as MarkerWindow).viewer.entities.removeAll());
+    await page.evaluate(() => window.viewer.entities.removeAll());
     await nearby(answer);
     expect(await markers(page)).toHaveLength(0);
-    await page.evaluate(() => (window as unknown as MarkerWindow).resetData());
+    await page.evaluate(() => window.resetData());
     await nearby(answer);
     drawn = await markers(page);
     expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
@@ -207,7 +197,7 @@ describe('result markers', () => {
     const pois = [{ name: '杜甫草堂', address: '青华路37号', lonlat: '104.034,30.666' }];
     await page.evaluate(
       (p) =>
-        (window as unknown as MarkerWindow).searchTool.searchList(
+        window.searchTool.searchList(
           { count: '1', pois: p, prompt: [{ type: 1, admins: [{ adminName: '成都市', adminCode: 156510100 }] }] },
           3,
         ),
@@ -216,7 +206,7 @@ describe('result markers', () => {
     expect((await markers(page)).map((m) => m.name)).toEqual(['成都市杜甫草堂']);
     const failure = await page.evaluate((p) => {
       try {
-        (window as unknown as MarkerWindow).searchTool.searchList(
+        window.searchTool.searchList(
           { count: '1', pois: [{ ...p[0], name: '另一个' }] },
           3,
         );
@@ -232,7 +222,7 @@ describe('result markers', () => {
   it('are not drawn for a plain search, whose answer goes to the host whole', async () => {
     const { page, messages } = await openIndex({ host: 'android', clock: true });
     const answer = { count: '1', pois: [{ name: '春熙路', lonlat: '104.08,30.65' }], resultType: 1 };
-    await page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 1), answer);
+    await page.evaluate((d) => window.searchTool.searchList(d, 1), answer);
     expect(await markers(page)).toHaveLength(0);
     expect(await messages()).toEqual([{ name: 'getSearch', args: [JSON.stringify(answer)] }]);
   });
@@ -242,7 +232,7 @@ describe('the tapped-place marker', () => {
   const mark = (page: Page, lon: number, lat: number, name: string, address: string) =>
     page.evaluate(
       ([lon, lat, name, address]) =>
-        (window as unknown as MarkerWindow).searchTool.updatingSearchLocation(
+        window.searchTool.updatingSearchLocation(
           lon as number,
           lat as number,
           name as string,
@@ -267,7 +257,7 @@ describe('the tapped-place marker', () => {
       { name: 'clickEntity', args: ['latitude:39.90,longitude:116.39'] },
     ]);
     await page.evaluate(() => {
-      (window as unknown as MarkerWindow).pageState.lastSearchEntity!.label!.text = 'before' as never;
+      window.pageState.lastSearchEntity!.label!.text = 'before' as never;
     });
     await page.clock.runFor(3000);
     expect((await markers(page))[0].label).toBe(`\n${(await groundHeight(page, 116.39, 39.9)).toFixed(2)}m`);
@@ -303,7 +293,7 @@ describe('the tapped-place marker', () => {
     await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
     if (flies) {
       await page.waitForFunction(
-        () => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000,
+        () => window.viewer.camera.positionCartographic.height < 100_000,
         undefined,
         {
           timeout: 20_000,
@@ -321,7 +311,7 @@ describe('the user-location marker', () => {
     const { page } = await openIndex();
     const before = await cameraHeight(page);
     await page.evaluate(() => {
-      const w = window as unknown as MarkerWindow;
+      const w = window;
       w.updatingLocation(104.06, 30.66);
       w.updatingLocation(121.47, 31.23);
     });
@@ -337,7 +327,7 @@ describe('the user-location marker', () => {
     expect(drawn[0].lon).toBeCloseTo(121.47, 9);
     expect(drawn[0].height).toBeCloseTo(46_000, 3);
     expect(await cameraHeight(page)).toBeCloseTo(before, 0);
-    await page.evaluate(() => (window as unknown as MarkerWindow).resetData());
+    await page.evaluate(() => window.resetData());
     expect(await markers(page)).toHaveLength(1);
   });
 });

@@ -165,7 +165,7 @@ function sameMessages(actual: HostMessage[], expected: HostMessage[], unordered:
 /** The entities that every case must leave shown: the user-location and the tapped-place marker. */
 async function witnessesShown(): Promise<boolean[]> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     return [w.pageState.lastEntity, w.pageState.lastSearchEntity].map((e) => !!e && w.viewer.entities.contains(e));
   });
 }
@@ -185,7 +185,7 @@ const amapRegeoUrl = ([lon, lat]: [number, number]) =>
 
 async function tappedPlace(): Promise<string | undefined> {
   return page.evaluate(() => {
-    const marker = (window as unknown as PageWindow).pageState.lastSearchEntity;
+    const marker = window.pageState.lastSearchEntity;
     return marker ? String(marker.name) : undefined;
   });
 }
@@ -225,12 +225,12 @@ const AMAP_REFUSES = { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', info
 
 async function routeCount(): Promise<number> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     return w.viewer.entities.values.filter((e) => !!e.polyline).length;
   });
 }
 async function routePicking(): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as PageWindow).pageState.isAmap);
+  return page.evaluate(() => window.pageState.isAmap);
 }
 
 /** Whether a console line written since line `from` matches. */
@@ -240,7 +240,7 @@ function consoleSince(from: number, pattern: RegExp): boolean {
 
 async function dataSourceShapes(): Promise<number[]> {
   return page.evaluate(() => {
-    const sources = (window as unknown as PageWindow).viewer.dataSources;
+    const sources = window.viewer.dataSources;
     return Array.from({ length: sources.length }, (_, i) => sources.get(i).entities.values.length);
   });
 }
@@ -255,7 +255,7 @@ const SUMMARY_INTERVALS = [18, 22];
 const intervalOf = (call: number) => SUMMARY_INTERVALS[call % 2];
 
 async function dotNames(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as PageWindow).prevalence!.dots.map((d) => String(d.name)));
+  return page.evaluate(() => window.prevalence.dots.map((d) => String(d.name)));
 }
 
 /** A cluster of the fake's Carboniferous answer that holds several collections. */
@@ -272,7 +272,7 @@ const RED_BREAKDOWN = `gbif.breakdown ${GBIF_SITE}api/occurrence/breakdown?&has_
 const CLASS_BREAKDOWN = `gbif.breakdown ${GBIF_SITE}api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=classKey&country=CN`;
 
 async function pinCount(): Promise<number> {
-  return page.evaluate(() => (window as unknown as PageWindow).biologyFetch!.listBiologyData.length);
+  return page.evaluate(() => window.biologyFetch.listBiologyData.length);
 }
 
 /** The species card's taxon: the first pin's, as a tap on it would ask. */
@@ -286,7 +286,7 @@ let pinsBefore = 0;
 let nearbyCentre = '';
 async function lookAtChengdu(): Promise<void> {
   const centre = await page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     w.viewer.camera.cancelFlight();
     w.viewer.camera.setView({
       destination: w.viewer.scene.globe.ellipsoid.cartographicToCartesian({
@@ -309,7 +309,7 @@ const amapAroundUrl = () =>
   `amap.placeAround ${AMAP}v3/place/around?key=fake-amap-key&offset=20&location=${nearbyCentre}&radius=50000&types=110000`;
 async function resultMarkers(): Promise<string[]> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     return w.pageState.polygnEntity
       .filter((e) => e !== w.pageState.lastSearchEntity && w.viewer.entities.contains(e))
       .map((e) => String(e.name));
@@ -341,7 +341,7 @@ let tapped = 0;
 async function tapProvince(index: number): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = (window as unknown as PageWindow).viewer as unknown as {
+      const viewer = window.viewer as unknown as {
         cesiumWidget: { _zoomPromise?: unknown };
         camera: { cancelFlight(): void };
       };
@@ -355,7 +355,7 @@ async function tapProvince(index: number): Promise<void> {
   const [lon, lat] = PROVINCES[index].at;
   const at = await page.evaluate(
     ([x, y]) => {
-      const viewer = (window as unknown as PageWindow).viewer;
+      const viewer = window.viewer;
       const ellipsoid = viewer.scene.globe.ellipsoid;
       const degrees = (d: number) => (d * Math.PI) / 180;
       viewer.camera.setView({
@@ -375,7 +375,7 @@ async function tapProvince(index: number): Promise<void> {
   );
   await page.waitForFunction(
     ([x, y]) => {
-      const viewer = (window as unknown as PageWindow).viewer;
+      const viewer = window.viewer;
       viewer.scene.requestRender();
       const picked = viewer.scene.pick({ x, y } as never) as { id?: { polygon?: unknown } } | undefined;
       return !!picked?.id?.polygon;
@@ -390,7 +390,7 @@ async function tapProvince(index: number): Promise<void> {
 async function waitForLayers(count: number): Promise<void> {
   await page.waitForFunction(
     (n) => {
-      const sources = (window as unknown as PageWindow).viewer.dataSources;
+      const sources = window.viewer.dataSources;
       return sources.length === n && sources.get(n - 1).entities.values.length > 0;
     },
     count,
@@ -400,7 +400,7 @@ async function waitForLayers(count: number): Promise<void> {
 
 async function childNames(): Promise<string[]> {
   return page.evaluate(() => {
-    const sources = (window as unknown as PageWindow).viewer.dataSources;
+    const sources = window.viewer.dataSources;
     if (sources.length < 2) return [];
     return [...new Set(sources.get(1).entities.values.map((e) => String(e.name)))].sort();
   });
@@ -422,7 +422,7 @@ const ROADS: Road[] = [
       await passThrottle();
       const [lon, lat] = pointOf(call);
       await page.evaluate(
-        ([x, y]) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(x, y),
+        ([x, y]) => void window.fetchMap.tdtClickSearch(x, y),
         [lon, lat],
       );
     },
@@ -587,7 +587,7 @@ const ROADS: Road[] = [
       console: /^Error:/,
       state: async () => {
         expect(await dataSourceShapes()).toEqual([]);
-        expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isLoadExData)).toBe(true);
+        expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
       },
     }),
     misread: () => ROADS[7].failed(0),
@@ -609,7 +609,7 @@ const ROADS: Road[] = [
       console: /^Error:/,
       state: async () => {
         expect(await dataSourceShapes()).toEqual([]);
-        expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isLoadExData)).toBe(true);
+        expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
       },
     }),
     misread: () => ROADS[8].failed(0),
@@ -659,7 +659,7 @@ const ROADS: Road[] = [
     route: 'pbdb.collections',
     wrongShape: { elapsed_time: 0.01, records: { oid: 'col:1', nam: 'locality' } },
     start: () =>
-      page.evaluate((oid) => (window as unknown as PageWindow).prevalence!.prevalenceInfo(oid, '18'), SEVERAL.oid),
+      page.evaluate((oid) => window.prevalence.prevalenceInfo(oid, '18'), SEVERAL.oid),
     failed: () => ({
       messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
       requests: [collectionsUrl()],
@@ -761,7 +761,7 @@ const ROADS: Road[] = [
     route: 'gbif.siteSearch',
     wrongShape: { offset: 0, limit: 20, endOfRecords: true, count: 1, results: 'Panthera tigris' },
     start: () =>
-      page.evaluate((taxon) => (window as unknown as PageWindow).biologyFetch!.getBiologyInfo(taxon), cardTaxon),
+      page.evaluate((taxon) => window.biologyFetch.getBiologyInfo(taxon), cardTaxon),
     failed: () => ({
       messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
       requests: [cardUrl()],
@@ -811,7 +811,7 @@ const ROADS: Road[] = [
     name: 'weather of a city code',
     route: 'amap.weather',
     wrongShape: { status: '1', lives: '晴' },
-    start: () => page.evaluate(() => void (window as unknown as PageWindow).fetchMap!.getWeatherHttpData('110101')),
+    start: () => page.evaluate(() => void window.fetchMap.getWeatherHttpData('110101')),
     failed: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather request failed:/ }),
     misread: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather: \{"status":"1","lives":"晴"\}$/ }),
     normal: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather: .*"lives":\[\{"province":"北京"/ }),
@@ -829,7 +829,7 @@ const ROADS: Road[] = [
       await op('openChinaHistory');
       // A view of the whole country needs few tiles; the flight to the period would ask for many more.
       await page.evaluate(() => {
-        const viewer = (window as unknown as PageWindow).viewer;
+        const viewer = window.viewer;
         viewer.camera.cancelFlight();
         viewer.camera.setView({
           destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
@@ -972,7 +972,7 @@ beforeAll(async () => {
   const services = String.raw`/fake/(tdtapi|amap|baidu|geocoder|area|gbif-site|gbif-api|pbdb|ccts)/|(^|/)Data/PB2002_`;
   await countRequestsInFlight(page, services);
   await page.evaluate((pattern) => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     const isService = (url: string) => new RegExp(pattern).test(url);
     // The engine's GeoJSON loads go through XMLHttpRequest; their handling follows the load.
     const send = XMLHttpRequest.prototype.send;
@@ -1003,11 +1003,11 @@ async function showWitnesses(): Promise<void> {
   witnessTaps += 1;
   await passThrottle();
   await page.evaluate(
-    (lat) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(116.39, lat),
+    (lat) => void window.fetchMap.tdtClickSearch(116.39, lat),
     39.9 + witnessTaps / 1000,
   );
   await idle();
-  await page.waitForFunction(() => (window as unknown as PageWindow).__hostMessages.length === 1);
+  await page.waitForFunction(() => window.__hostMessages.length === 1);
   expect(await witnessesShown()).toEqual([true, true]);
 }
 afterAll(async () => {
@@ -1112,7 +1112,7 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
       pinsBefore = await pinCount();
       expect(pinsBefore).toBeGreaterThan(0);
       cardTaxon = await page.evaluate(() =>
-        String((window as unknown as PageWindow).biologyFetch!.listBiologyData[0].name),
+        String(window.biologyFetch.listBiologyData[0].name),
       );
     }
     if (road.route.startsWith('pbdb.')) {
@@ -1147,7 +1147,7 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
       if (!road.staticPath) await expect.poll(() => suite.stack.fake.requests(road.route).length).toBeGreaterThan(0);
       // While the answer is on its way the page takes host calls and draws.
       const waiting = await page.evaluate(() => {
-        const w = window as unknown as PageWindow;
+        const w = window;
         w.updatingLocation!(104.07, 30.67);
         const at = w.pageState.lastEntity?.position?.getValue(w.viewer.clock.currentTime);
         const longitude = at
@@ -1211,7 +1211,7 @@ describe('every road at once, each answer 10 s late', () => {
 
     // Meanwhile the page draws, takes host calls and answers a newer tap and search at once.
     await renderFrame(page);
-    expect(await page.evaluate(() => (window as unknown as PageWindow).__requestsInFlight)).toBeGreaterThanOrEqual(
+    expect(await page.evaluate(() => window.__requestsInFlight)).toBeGreaterThanOrEqual(
       roads.length,
     );
     const early = await messages();
@@ -1220,7 +1220,7 @@ describe('every road at once, each answer 10 s late', () => {
     expect(early.map((m) => m.args[0])).not.toContain('loaded');
     const tappedLater = pointOf(CALL + 1);
     await passThrottle();
-    await page.evaluate(([x, y]) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(x, y), tappedLater);
+    await page.evaluate(([x, y]) => void window.fetchMap.tdtClickSearch(x, y), tappedLater);
     await passThrottle();
     await op('searchAddress', '故宫博物院');
     const newerSearch = await fakeAnswer(tdtSearchUrl('故宫博物院').split(' ')[1]);

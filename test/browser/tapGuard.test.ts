@@ -2,13 +2,9 @@
 // geocoding ends the tap silently, with no flight, no message and no page error, and the next
 // tap is handled as usual.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { MapPageWindow } from '../../src/shell/publish';
 import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
-interface GuardWindow extends MapPageWindow {
-  __geocoded: number[][];
-}
 
 const suite = stackPerFile();
 let opened: OpenedPage;
@@ -25,7 +21,7 @@ async function tapGround(): Promise<void> {
 }
 
 const cameraHeight = () =>
-  opened.page.evaluate(() => (window as unknown as GuardWindow).viewer.camera.positionCartographic.height);
+  opened.page.evaluate(() => window.viewer.camera.positionCartographic.height);
 
 describe('the tap failure guard', () => {
   it.each([
@@ -33,7 +29,7 @@ describe('the tap failure guard', () => {
     ['the scene pick throws', 'pick'],
   ])('ends the tap silently when %s, and the next tap works', async (_, failing) => {
     await opened.page.evaluate((what) => {
-      const w = window as unknown as GuardWindow;
+      const w = window;
       w.__geocoded = [];
       const fetchMap = w.fetchMap!;
       const scene = w.viewer.scene;
@@ -58,7 +54,7 @@ describe('the tap failure guard', () => {
     const guardedBefore = count('tap not handled:');
 
     await tapGround();
-    expect(await opened.page.evaluate(() => (window as unknown as GuardWindow).__geocoded)).toEqual([]);
+    expect(await opened.page.evaluate(() => window.__geocoded)).toEqual([]);
     expect(opened.consoleLines.filter((l) => l.startsWith('pageerror')).slice(errorsBefore)).toEqual([]);
     expect(count('tap not handled:')).toBe(guardedBefore + 1);
     expect(await opened.messages()).toEqual([]);
@@ -66,15 +62,15 @@ describe('the tap failure guard', () => {
 
     // Mended, the same tap reaches the reverse geocoding.
     await opened.page.evaluate(() => {
-      const w = window as unknown as GuardWindow;
+      const w = window;
       const scene = w.viewer.scene;
       delete (scene as { pick?: unknown }).pick;
-      w.fetchMap!.tdtClickSearch = (lon: number, lat: number) => {
+      w.fetchMap.tdtClickSearch = (lon: number, lat: number) => {
         w.__geocoded.push([lon, lat]);
         return Promise.resolve();
       };
     });
     await tapGround();
-    expect(await opened.page.evaluate(() => (window as unknown as GuardWindow).__geocoded)).toHaveLength(1);
+    expect(await opened.page.evaluate(() => window.__geocoded)).toHaveLength(1);
   });
 });

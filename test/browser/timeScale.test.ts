@@ -191,7 +191,7 @@ describe('time-scale bar', () => {
     await waitForBar(page);
     // Entering fossil mode searches the Carboniferous; both its answers are in before the taps.
     await page.waitForFunction(() => {
-      const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+      const log = window.__hostMessages;
       return (
         log.some((m) => m.name === 'getPrevalenceSearch') &&
         log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')
@@ -217,7 +217,7 @@ describe('time-scale bar', () => {
       );
       // Both answers in, so none of this search's messages reaches the next round.
       await page.waitForFunction(() => {
-        const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+        const log = window.__hostMessages;
         return (
           log.some((m) => m.name === 'getPrevalenceSearch') &&
           log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')

@@ -5,9 +5,6 @@ import type { CDPSession, Page } from 'playwright-core';
 import { USER_AGENTS, waitForCameraStill, waitForTiles } from './harness';
 import { stackPerFile } from './suite';
 
-interface TouchWindow extends Window {
-  __geocoded: number;
-}
 
 const suite = stackPerFile();
 let page: Page;
@@ -28,22 +25,22 @@ beforeAll(async () => {
   await waitForTiles(page);
   cdp = await context.newCDPSession(page);
   await page.evaluate(() => {
-    const w = window as unknown as TouchWindow;
-    w.__geocoded = 0;
-    w.fetchMap!.tdtClickSearch = () => {
-      w.__geocoded += 1;
+    const w = window;
+    w.__geocodings = 0;
+    w.fetchMap.tdtClickSearch = () => {
+      w.__geocodings += 1;
       return Promise.resolve();
     };
   });
 });
 beforeEach(async () => {
-  await page.evaluate(() => ((window as unknown as TouchWindow).__geocoded = 0));
+  await page.evaluate(() => (window.__geocodings = 0));
 });
 
 type Point = { x: number; y: number; id?: number };
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-const geocoded = () => page.evaluate(() => (window as unknown as TouchWindow).__geocoded);
+const geocoded = () => page.evaluate(() => window.__geocodings);
 
 describe('touch taps', () => {
   it.each([

@@ -51,29 +51,29 @@ describe('tourist-site markers', () => {
     const first = await page.evaluate(() => {
       const e = window.viewer.entities.values.find((x) => x.name === '故宫博物院')!;
       const time = window.viewer.clock.currentTime;
-      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(e.position!.getValue(time)!);
+      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(e.position?.getValue(time));
       const b = e.billboard!;
       const l = e.label!;
-      const offset = l.pixelOffset!.getValue(time);
+      const offset = l.pixelOffset?.getValue(time);
       return {
         lon: (c.longitude * 180) / Math.PI,
         lat: (c.latitude * 180) / Math.PI,
         height: c.height,
-        image: String(b.image!.getValue(time)),
-        size: [b.width!.getValue(time), b.height!.getValue(time), b.scale!.getValue(time)],
+        image: String(b.image?.getValue(time)),
+        size: [b.width?.getValue(time), b.height?.getValue(time), b.scale?.getValue(time)],
         // Unset properties take the engine's defaults: centred, upright, no outline, no background.
         axis: b.alignedAxis?.getValue(time) ?? { x: 0, y: 0, z: 0 },
         billboardAnchor: [
           b.horizontalOrigin?.getValue(time) ?? 0,
-          b.verticalOrigin!.getValue(time),
-          b.heightReference!.getValue(time),
+          b.verticalOrigin?.getValue(time),
+          b.heightReference?.getValue(time),
         ],
-        text: l.text!.getValue(time),
-        font: l.font!.getValue(time),
-        colour: l.fillColor!.getValue(time).toCssColorString(),
+        text: l.text?.getValue(time),
+        font: l.font?.getValue(time),
+        colour: l.fillColor?.getValue(time).toCssColorString(),
         style: l.style?.getValue(time) ?? 0,
         background: l.showBackground?.getValue(time) ?? false,
-        labelAnchor: [l.verticalOrigin!.getValue(time), l.heightReference!.getValue(time), offset.x, offset.y],
+        labelAnchor: [l.verticalOrigin?.getValue(time), l.heightReference?.getValue(time), offset.x, offset.y],
       };
     });
     expect(first.lon).toBeCloseTo(116.387422, 9);
