@@ -2,7 +2,7 @@
 // labels come back on top, the drop-down and its keys choose the age.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForTiles, type OpenedPage } from './harness';
+import { call, renderFrame, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -33,11 +33,6 @@ function layerStack(page: Page): Promise<string[]> {
   });
 }
 
-const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => void)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 const dropDown = (page: Page) =>
   page.evaluate(() => {

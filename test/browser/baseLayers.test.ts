@@ -2,23 +2,11 @@
 // stock choices served by the local fakes.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForCameraStill, type OpenedPage } from './harness';
+import { call, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-/** Calls a page operation or a tool operation by its published name. */
-async function call(page: Page, path: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([p, a]) => {
-      const parts = (p as string).split('.');
-      const w = window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>;
-      if (parts.length === 1) (w[parts[0]] as unknown as (...x: unknown[]) => unknown)(...(a as unknown[]));
-      else w[parts[0]][parts[1]](...(a as unknown[]));
-    },
-    [path, args] as const,
-  );
-}
 
 /**
  * Records every stock-source request the page makes with fetch (the engine's own tile loads do

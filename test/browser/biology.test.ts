@@ -104,7 +104,9 @@ async function pins(): Promise<Pin[]> {
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.biologyFetch.listBiologyData.map((entity) => {
-      const c = ellipsoid.cartesianToCartographic(entity.position?.getValue(time));
+      const anchor = entity.position?.getValue(time);
+      if (!anchor) throw new Error(`${entity.name} has no position`);
+      const c = ellipsoid.cartesianToCartographic(anchor);
       return {
         name: entity.name as unknown,
         label: String(entity.label?.text?.getValue(time)),

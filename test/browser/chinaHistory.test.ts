@@ -2,7 +2,7 @@
 // stepping under Playwright's clock, the tiles asked of the CCTS fake and the labels layer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type OpenedPage } from './harness';
+import { call, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -74,11 +74,6 @@ function dropDowns(page: Page): Promise<{ selected: string; value: string; shown
   );
 }
 
-const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 const removeHistoryData = (page: Page) =>
   page.evaluate(() => (window.historyTool as { removeHistoryData(): void }).removeHistoryData());

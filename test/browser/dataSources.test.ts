@@ -3,19 +3,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { renderFrame, type OpenedPage } from './harness';
+import { call, present, renderFrame, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import { lookDown, screenOf } from './globeView';
 
 const suite = stackPerFile();
 
 
-function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  );
-}
 
 /** From now on, records every camera flight: to a destination, or to a bounding sphere. */
 async function recordFlights(page: Page): Promise<void> {
@@ -59,10 +53,7 @@ async function recordFlights(page: Page): Promise<void> {
 async function waitForStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = window.viewer as unknown as {
-        cesiumWidget: { _zoomPromise?: unknown };
-        camera: { _currentFlight?: unknown };
-      };
+      const viewer = window.viewer;
       return !viewer.cesiumWidget._zoomPromise && !viewer.camera._currentFlight;
     },
     undefined,
@@ -244,9 +235,7 @@ describe('plate boundaries and orogens', () => {
 
   it('asking for the address being loaded does nothing, not even the flight', async () => {
     await page.evaluate(() => {
-      const tool = window.geojsonTool as unknown as {
-        addDataSource(url: string, width: number, isClick: boolean): void;
-      };
+      const tool = window.geojsonTool;
       tool.addDataSource('Data/PB2002_orogens.json', 3, false);
       tool.addDataSource('Data/PB2002_orogens.json', 3, false);
     });
@@ -270,7 +259,7 @@ describe('plate boundaries and orogens', () => {
         .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
         .toBe(errorsBefore + 1);
       expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
-      expect(await page.evaluate(() => window.geojsonTool.lastUrl)).toBe('');
+      expect(await page.evaluate(() => window.geojsonTool['lastUrl'])).toBe('');
       expect(await layers(page)).toEqual([]);
       expect(await flights(page)).toHaveLength(1);
       await page.unrouteAll();
@@ -293,20 +282,14 @@ describe('plate boundaries and orogens', () => {
     await call(page, 'openOrogens');
     await asked;
     await page.evaluate(() =>
-      (
-        window.geojsonTool as unknown as { removeDataSource(a: boolean): void }
-      ).removeDataSource(true),
+      window.geojsonTool.removeDataSource(true),
     );
     const answered = page.waitForResponse('**/Data/PB2002_orogens.json');
     release();
     await answered;
     // A later load, asked for once the held answer has come, shows that the held one was dropped.
     await page.evaluate(() =>
-      (
-        window.geojsonTool as unknown as {
-          addDataSource(url: string, width: number, isClick: boolean): void;
-        }
-      ).addDataSource('Data/PB2002_boundaries.json', 3, false),
+      window.geojsonTool.addDataSource('Data/PB2002_boundaries.json', 3, false),
     );
     await waitForLayerCount(page, 1);
     await renderFrame(page);
@@ -320,26 +303,18 @@ describe('plate boundaries and orogens', () => {
   });
 });
 
-interface AreaTool {
-  lastEntity?: { name: string };
-  lastTitleEntity?: { name: string };
-  lineEntity?: unknown;
-  lastDataSource?: unknown;
-  dataSourceEventHandler?: unknown;
-}
-
 const tool = (page: Page) =>
   page.evaluate(() => {
-    const t = window.geojsonTool as unknown as AreaTool;
+    // What the tool keeps of the selection is its own; the tests read it to see what a tap kept.
+    const t = window.geojsonTool;
+    const title = t['lastTitleEntity'];
     return {
-      selected: t.lastEntity?.name,
-      title: t.lastTitleEntity?.name,
-      titleText: (
-        t.lastTitleEntity as { label?: { text: { getValue(): string } } } | undefined
-      )?.label?.text.getValue(),
-      hasLine: !!t.lineEntity,
-      hasChild: !!t.lastDataSource,
-      hasHandler: !!t.dataSourceEventHandler,
+      selected: t['lastEntity']?.name,
+      title: title?.name,
+      titleText: title?.label?.text?.getValue(window.viewer.clock.currentTime) as string | undefined,
+      hasLine: !!t['lineEntity'],
+      hasChild: !!t['lastDataSource'],
+      hasHandler: !!t['dataSourceEventHandler'],
     };
   });
 
@@ -350,11 +325,13 @@ const tool = (page: Page) =>
 async function tapEntity(page: Page, member: string): Promise<void> {
   const at = await page.evaluate((name) => {
     const w = window;
-    w.__title = (w.geojsonTool as unknown as AreaTool).lastTitleEntity;
+    w.__title = w.geojsonTool['lastTitleEntity'];
     const entity = w[name] as import('cesium').Entity;
     const viewer = w.viewer;
     const ellipsoid = viewer.scene.globe.ellipsoid;
-    const c = ellipsoid.cartesianToCartographic(entity.position?.getValue(viewer.clock.currentTime));
+    const anchor = entity.position?.getValue(viewer.clock.currentTime);
+    if (!anchor) throw new Error(`${name} has no position`);
+    const c = ellipsoid.cartesianToCartographic(anchor);
     c.height = viewer.scene.globe.getHeight(c) ?? 0;
     const guess = viewer.scene.cartesianToCanvasCoordinates(ellipsoid.cartographicToCartesian(c));
     if (!guess) return undefined;
@@ -365,8 +342,8 @@ async function tapEntity(page: Page, member: string): Promise<void> {
     }
     return undefined;
   }, member);
-  expect(at, `${member} is on the screen`).toBeDefined();
-  await page.mouse.click(at!.x, at!.y);
+  const spot = present(at, `${member} on the screen`);
+  await page.mouse.click(spot.x, spot.y);
 }
 
 const areaPaths = () => suite.stack.fake.requests('area.bound').map((r) => r.url);
@@ -453,17 +430,19 @@ describe('administrative areas', () => {
     const figure = /^浙江省\n(\d+\.\d{2})平方公里$/.exec(state.titleText ?? '');
     expect(figure).not.toBeNull();
     // Zhejiang's mainland is some 100,000 km².
-    expect(Number(figure![1])).toBeGreaterThan(90_000);
-    expect(Number(figure![1])).toBeLessThan(115_000);
+    expect(Number(figure?.[1])).toBeGreaterThan(90_000);
+    expect(Number(figure?.[1])).toBeLessThan(115_000);
     const [national, child] = await layers(page);
     expect(national.filter((s) => s.fill === ORANGE_RED_FILL).map((s) => s.name)).toEqual(['浙江省']);
     for (const shape of child)
       expect(shape).toMatchObject({ outline: WHITE_OUTLINE, outlineWidth: 3, fill: ORANGE_RED_FILL });
     const title = await page.evaluate(() => {
       const viewer = window.viewer;
-      const t = window.geojsonTool.lastTitleEntity as import('cesium').Entity;
+      const t = window.geojsonTool['lastTitleEntity'];
       const now = viewer.clock.currentTime;
-      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(t.position?.getValue(now));
+      const anchor = t?.position?.getValue(now);
+      if (!t || !anchor) throw new Error('the area title has no pin');
+      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(anchor);
       return {
         lon: (c.longitude * 180) / Math.PI,
         lat: (c.latitude * 180) / Math.PI,
@@ -529,14 +508,14 @@ describe('administrative areas', () => {
     const state = await tool(page);
     const figure = /^浙江省\n(\d+\.\d{2})平方公里$/.exec(state.titleText ?? '');
     expect(figure).not.toBeNull();
-    expect(Number(figure![1])).toBeGreaterThan(200);
-    expect(Number(figure![1])).toBeLessThan(1000);
+    expect(Number(figure?.[1])).toBeGreaterThan(200);
+    expect(Number(figure?.[1])).toBeLessThan(1000);
     const [national] = await layers(page);
     expect(national.filter((s) => s.fill === ORANGE_RED_FILL)).toHaveLength(1);
     const outline = await page.evaluate(() => {
       const w = window;
-      const line = w.geojsonTool.lineEntity as import('cesium').Entity;
-      const points = line.polyline?.positions?.getValue(w.viewer.clock.currentTime) as import('cesium').Cartesian3[];
+      const line = w.geojsonTool['lineEntity'];
+      const points: import('cesium').Cartesian3[] = line?.polyline?.positions?.getValue(w.viewer.clock.currentTime);
       return points.map((p) => {
         const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
         return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
@@ -582,14 +561,16 @@ describe('administrative areas', () => {
     await waitForStill(page);
     await page.evaluate(() => {
       const w = window;
-      const t = w.geojsonTool as unknown as AreaTool;
-      w.__kept = [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource];
+      const t = w.geojsonTool;
+      w.__kept = [t['lastEntity'], t['lastTitleEntity'], t['lineEntity'], t['lastDataSource']];
     });
     const unchanged = () =>
       page.evaluate(() => {
         const w = window;
-        const t = w.geojsonTool as unknown as AreaTool;
-        return [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource].every((v, i) => v === w.__kept[i]);
+        const t = w.geojsonTool;
+        return [t['lastEntity'], t['lastTitleEntity'], t['lineEntity'], t['lastDataSource']].every(
+          (v, i) => v === w.__kept[i],
+        );
       });
     const before = await layers(page);
     suite.stack.fake.clearLog();
@@ -602,7 +583,7 @@ describe('administrative areas', () => {
     await call(page, 'signSearchEntity', ...SICHUAN_INLAND, '测试点', '四川省成都市');
     await waitForStill(page);
     await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __pin: unknown; pageState: { polygnEntity: unknown[] } };
+      const w = window;
       w.__pin = w.pageState.polygnEntity.at(-1);
     });
     await tapEntity(page, '__pin');
@@ -622,11 +603,11 @@ describe('administrative areas', () => {
     await call(page, 'addTravelData', 1);
     const site = await page.evaluate(() => {
       const w = window;
-      const list = (w.geojsonTool as unknown as { cAEntityList: import('cesium').Entity[] }).cAEntityList;
+      const list = w.geojsonTool.cAEntityList;
       w.__site = list[0];
-      const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(
-        w.__site.position?.getValue(w.viewer.clock.currentTime),
-      );
+      const anchor = w.__site.position?.getValue(w.viewer.clock.currentTime);
+      if (!anchor) throw new Error('the first site has no position');
+      const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(anchor);
       return { count: list.length, lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
     });
     expect(site.count).toBe(339);
@@ -699,10 +680,7 @@ describe('administrative areas', () => {
     await lookDown(page, 115, 30, 4_000_000);
     const province = await screenOf(page, ...ZHEJIANG_INLAND);
     const destroyed = await page.evaluate(() => {
-      const t = window.geojsonTool as unknown as {
-        destroy(): void;
-        isDestroyed(): boolean;
-      };
+      const t = window.geojsonTool;
       t.destroy();
       return t.isDestroyed();
     });

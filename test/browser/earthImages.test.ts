@@ -3,7 +3,7 @@
 // no base imagery to take off.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill } from './harness';
+import { call, renderFrame, waitForCameraStill } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -14,12 +14,6 @@ async function openPage(name: string): Promise<Page> {
   return opened.page;
 }
 
-async function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-}
 
 /**
  * In the page: the imagery stack bottom to top, each layer named by its source; the base layer

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clusterCollections, collectionOccurrences, fossilClusters, prevalentTaxa, summaryRecord, UNLISTED_INTERVAL, type FossilCluster } from '../../scripts/fake/pbdb';
-import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { call, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -71,12 +71,6 @@ async function idle(page: Page): Promise<void> {
   await page.evaluate(() => window.prevalence.whenIdle());
 }
 
-async function call(page: Page, operation: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([name, list]) => (window[name] as (...a: unknown[]) => void)(...list),
-    [operation, args] as const,
-  );
-}
 
 interface DrawnDot {
   name: string;
@@ -93,7 +87,9 @@ async function drawnDots(page: Page): Promise<DrawnDot[]> {
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.prevalence.dots.map((e) => {
-      const c = ellipsoid.cartesianToCartographic(e.position?.getValue(time));
+      const anchor = e.position?.getValue(time);
+      if (!anchor) throw new Error(`${e.name} has no position`);
+      const c = ellipsoid.cartesianToCartographic(anchor);
       return {
         name: String(e.name),
         size: e.point?.pixelSize?.getValue(time) as number,
@@ -124,8 +120,9 @@ function expectFossilHeaders(route: string): void {
 async function dotOnScreen(page: Page, name: string): Promise<{ x: number; y: number }> {
   const spot = await page.evaluate((dotName) => {
     const w = window;
-    const dot = w.prevalence.dots.find((e) => e.name === dotName)!;
-    const p = w.viewer.scene.cartesianToCanvasCoordinates(dot.position?.getValue(w.viewer.clock.currentTime))!;
+    const anchor = w.prevalence.dots.find((e) => e.name === dotName)?.position?.getValue(w.viewer.clock.currentTime);
+    const p = anchor && w.viewer.scene.cartesianToCanvasCoordinates(anchor);
+    if (!p) throw new Error(`no dot ${dotName} on the screen`);
     return { x: Math.round(p.x), y: Math.round(p.y) };
   }, name);
   await page.waitForFunction(

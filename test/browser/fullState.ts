@@ -13,7 +13,7 @@
 // atlas takes taps first and passes empty ground on.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForTiles, type HostMessage, type OpenedPage, type Stack } from './harness';
+import { present, waitForTiles, type HostMessage, type OpenedPage, type Stack } from './harness';
 import type { FakeServer } from '../../scripts/fake/server';
 import { imageryStack } from './imageryStack';
 import { lookDown } from './globeView';
@@ -394,7 +394,7 @@ export async function runCase(opened: OpenedPage, fake: FakeServer, fulls: FullS
   const { start, ops, want } = c;
   const { page } = opened;
   const built = await build(opened, start);
-  const full = fulls[start];
+  const full = present(fulls[start], `the full state "${start}"`);
   // The full state first: what the operation starts from.
   expectState(built, built.full, [], { ...full, sources: full.sources, messages: [] });
   fake.clearLog();
@@ -484,6 +484,6 @@ export const INDEX_FULL = {
 
 /** The kinds of a full state but the given ones. */
 export const but = (full: FullStates, start: Start, ...gone: Kind[]): Kind[] =>
-  full[start].keep.filter((k) => !gone.includes(k));
+  present(full[start], `the full state "${start}"`).keep.filter((k) => !gone.includes(k));
 export const KEPT_BY_RESET_DATA: Kind[] = ['atlas', 'location'];
 export const OPEN_FLAGS = { isHistory: true, isBiology: true, isPolygn: true, isLoadExData: true };

@@ -253,3 +253,9 @@ export function call(page: Page, path: string, ...args: unknown[]): Promise<unkn
     [path, args] as const,
   );
 }
+
+/** The value, or a failure that names what was missing (a pin off the screen, a request never made). */
+export function present<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`${what} is missing`);
+  return value;
+}

@@ -2,18 +2,12 @@
 // that offer them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { call, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
 
-function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  );
-}
 
 async function camera(page: Page): Promise<{ lon: number; lat: number; height: number; pitch: number }> {
   return page.evaluate(() => {

@@ -228,6 +228,7 @@ describe('a nearby search', () => {
     return page.evaluate(() =>
       window.pageState.polygnEntity.map((e) => {
         const p = e.position?.getValue(window.viewer.clock.currentTime);
+        if (!p) throw new Error(`${e.name} has no position`);
         const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
         return { name: String(e.name), lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
       }),

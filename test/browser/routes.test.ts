@@ -65,7 +65,8 @@ function drawn(page: Page): Promise<DrawnEntity[]> {
     const tool = window.planningTool;
     const time = viewer.clock.currentTime;
     const ellipsoid = viewer.scene.globe.ellipsoid;
-    const deg = (p: import('cesium').Cartesian3) => {
+    const deg = (p: import('cesium').Cartesian3 | undefined) => {
+      if (!p) throw new Error('a route entity has no position');
       const c = ellipsoid.cartesianToCartographic(p);
       return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI, c.height];
     };
@@ -405,7 +406,8 @@ describe('taps on drawn routes', () => {
       const time = viewer.clock.currentTime;
       const positions = entity.polyline?.positions?.getValue(time) as import('cesium').Cartesian3[] | undefined;
       const at = positions ? positions[1] : entity.position?.getValue(time);
-      const p = viewer.scene.cartesianToCanvasCoordinates(at)!;
+      const p = at && viewer.scene.cartesianToCanvasCoordinates(at);
+      if (!p) throw new Error(`route entity ${i} is not on the screen`);
       return { x: p.x, y: positions ? p.y : p.y - 8 };
     }, index);
   }

@@ -47,7 +47,9 @@ async function markers(page: Page): Promise<MarkerInfo[]> {
     return w.viewer.entities.values
       .filter((e) => e.billboard)
       .map((e) => {
-        const c = ellipsoid.cartesianToCartographic(e.position?.getValue(time));
+        const anchor = e.position?.getValue(time);
+        if (!anchor) throw new Error(`${e.name} has no position`);
+        const c = ellipsoid.cartesianToCartographic(anchor);
         return {
           name: e.name,
           label: e.label?.text?.getValue(time) as string | undefined,

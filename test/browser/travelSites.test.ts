@@ -51,7 +51,9 @@ describe('tourist-site markers', () => {
     const first = await page.evaluate(() => {
       const e = window.viewer.entities.values.find((x) => x.name === '故宫博物院')!;
       const time = window.viewer.clock.currentTime;
-      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(e.position?.getValue(time));
+      const anchor = e.position?.getValue(time);
+      if (!anchor) throw new Error(`${e.name} has no position`);
+      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(anchor);
       const b = e.billboard!;
       const l = e.label!;
       const offset = l.pixelOffset?.getValue(time);

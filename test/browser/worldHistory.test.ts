@@ -3,7 +3,7 @@
 // and how drawing, year changes and closing clear the globe.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill, type HostKind, type OpenedPage } from './harness';
+import { call, renderFrame, waitForCameraStill, type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import { WorldHistoryData } from '../../src/atlas/WorldHistoryData';
 import { cellPicturePath, getMapTertYear } from '../../src/atlas/cellPictures';
@@ -65,11 +65,6 @@ function entities(page: Page): Promise<EntityView[]> {
   });
 }
 
-const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 const atlasCall = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
