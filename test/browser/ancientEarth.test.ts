@@ -23,7 +23,7 @@ function layerStack(page: Page): Promise<string[]> {
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
       const layer = layers.get(i);
-      const url = (layer.imageryProvider as unknown as { url?: string }).url ?? '';
+      const url = layer.imageryProvider.url ?? '';
       if (layer === window.pageState.imgMaplayer) names.push('base');
       else if (layer === window.pageState.tdtlayer) names.push('labels');
       else if (url.includes('ancientEarth/images/scrape/')) names.push(url.slice(url.lastIndexOf('/') + 1));

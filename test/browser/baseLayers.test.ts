@@ -60,7 +60,7 @@ function layerStack(page: Page): Promise<string[]> {
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
       const layer = layers.get(i);
-      const source = layer.imageryProvider as unknown as { url?: string };
+      const source = layer.imageryProvider;
       let name = 'other';
       if (source === (s.imgMap as unknown)) name = 'page';
       else if (source === (s.tdtannoimageryProvider as unknown)) name = 'labels';
@@ -79,7 +79,7 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
       (want) => {
         const s = window.pageState;
         const layers = window.viewer.imageryLayers;
-        const base = s.imgMaplayer?.imageryProvider as unknown as { url?: string } | undefined;
+        const base = s.imgMaplayer?.imageryProvider;
         const top = want[want.length - 1];
         const baseWanted = want.find((n) => n.endsWith('*'));
         const baseName = !base
@@ -232,11 +232,13 @@ describe('labels and relief', () => {
 /** What the globe's terrain is now: flat, the page's own, the world terrain, or something else. */
 function terrainKind(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const terrain = window.viewer.terrainProvider as unknown as { urls?: string[]; constructor: { name: string } };
+    const terrain = window.viewer.terrainProvider;
+    // The terrains that load from a list of addresses keep it as `urls`, outside the declarations.
+    const urls: unknown = Reflect.get(terrain, 'urls');
     if (terrain === (window.pageState.provider as unknown)) return 'page';
-    if (terrain.urls?.[0]?.includes('/fake/stock/terrain')) return 'world';
+    if (Array.isArray(urls) && String(urls[0]).includes('/fake/stock/terrain')) return 'world';
     // The flat ellipsoid knows of no tiles; every terrain with heights says which it has.
-    if (!terrain.urls && window.viewer.terrainProvider.getTileDataAvailable(0, 0, 0) === undefined) return 'flat';
+    if (!urls && window.viewer.terrainProvider.getTileDataAvailable(0, 0, 0) === undefined) return 'flat';
     return 'other';
   });
 }
@@ -245,9 +247,10 @@ async function waitForTerrain(page: Page, kind: string): Promise<void> {
   await page
     .waitForFunction(
       (want) => {
-        const terrain = window.viewer.terrainProvider as unknown as { urls?: string[] };
+        const terrain = window.viewer.terrainProvider;
+        const urls: unknown = Reflect.get(terrain, 'urls');
         if (want === 'page') return terrain === (window.pageState.provider as unknown);
-        if (want === 'world') return !!terrain.urls?.[0]?.includes('/fake/stock/terrain');
+        if (want === 'world') return Array.isArray(urls) && String(urls[0]).includes('/fake/stock/terrain');
         return true;
       },
       kind,

@@ -43,11 +43,7 @@ function layerStack(page: Page): Promise<string[]> {
     const layers = window.viewer.imageryLayers;
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
-      const provider = layers.get(i).imageryProvider as unknown as {
-        format?: string;
-        url?: string;
-        _resource?: { templateValues?: Record<string, string> };
-      };
+      const provider = layers.get(i).imageryProvider;
       if (provider === window.pageState.tdtannoimageryProvider) names.push('labels');
       else if (String(provider.url).includes('ccts/file-exists.php'))
         names.push(`ccts:${provider._resource?.templateValues?.layer}:${provider.format}`);

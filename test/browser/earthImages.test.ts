@@ -27,7 +27,7 @@ async function installStackReader(page: Page): Promise<void> {
       const names: string[] = [];
       for (let i = 0; i < layers.length; i++) {
         const layer = layers.get(i);
-        const source = layer.imageryProvider as unknown as { url?: string };
+        const source = layer.imageryProvider;
         let name = 'other';
         if (source === (s.imgMap as unknown)) name = 'page';
         else if (source === (s.tdtannoimageryProvider as unknown)) name = 'labels';
@@ -44,7 +44,7 @@ async function installStackReader(page: Page): Promise<void> {
 async function waitForBase(page: Page, fragment: string): Promise<void> {
   await page.waitForFunction(
     (f) =>
-      !!(window.pageState.imgMaplayer?.imageryProvider as unknown as { url?: string } | undefined)?.url?.includes(f),
+      !!window.pageState.imgMaplayer?.imageryProvider?.url?.includes(f),
     fragment,
     { timeout: 20_000, polling: 50 },
   );
@@ -88,10 +88,7 @@ async function pictureSize(page: Page, file: string): Promise<[number, number]> 
     (f) => {
       const layers = window.viewer.imageryLayers;
       for (let i = 0; i < layers.length; i++) {
-        const source = layers.get(i).imageryProvider as unknown as {
-          url?: string;
-          _image?: { width: number; height: number };
-        };
+        const source = layers.get(i).imageryProvider;
         if (source.url?.endsWith(f) && source._image) return [source._image.width, source._image.height];
       }
       window.viewer.scene.requestRender();

@@ -37,9 +37,9 @@ async function intervalColours(page: Page): Promise<Map<string, string>> {
   );
   const table = new Map(
     await page.evaluate(() => {
-      const bar = (window as unknown as { timeScale: { interval_hash: Record<string, { color: string }> } }).timeScale;
+      const bar = window.timeScale;
       return Object.entries(bar.interval_hash).map(
-        ([id, interval]) => [id, interval.color.toLowerCase()] as [string, string],
+        ([id, interval]) => [id, String(interval?.color).toLowerCase()] as [string, string],
       );
     }),
   );
@@ -219,7 +219,7 @@ describe('entering fossil mode on the full page', () => {
           const scene = w.viewer.scene;
           const remove = scene.postRender.addEventListener(() => {
             remove();
-            const gl = (scene as unknown as { context: { _gl: WebGLRenderingContext } }).context._gl;
+            const gl = scene.context._gl;
             const scale = gl.drawingBufferHeight / scene.canvas.clientHeight;
             done(
               points.map(({ x, y }) => {

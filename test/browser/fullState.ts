@@ -226,7 +226,7 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   expect(await tag(page, 'search')).toBeGreaterThan(0);
   // The search and the tap share an 800 ms throttle.
   await page.waitForFunction(
-    () => Date.now() - (window.fetchMap as unknown as { memory: { lastTime: number } }).memory.lastTime > 850,
+    () => Date.now() - window.fetchMap['memory'].lastTime > 850,
     undefined,
     { polling: 50 },
   );

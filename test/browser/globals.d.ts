@@ -9,7 +9,7 @@ import type { IndexOperations } from '../../src/shell/pageOperations';
 import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
 import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
 import type { MemoryManager } from '../../src/tuning/MemoryManager';
-import type { Cartesian3, Entity, ImageryLayer } from 'cesium';
+import type { Cartesian3, Entity, ImageryLayer, PrimitiveCollection } from 'cesium';
 import type { RelationPage } from '../../src/relations/RelationPage';
 import type { HostMessage } from './harness';
 import type { Observed } from './fullState';
@@ -131,6 +131,16 @@ declare global {
   }
 }
 
+/** A globe tile, read through its fields: the public getters would create the tiles asked for. */
+interface GlobeTile {
+  _addedCustomData: unknown[];
+  _removedCustomData: unknown[];
+  _southwestChild?: GlobeTile;
+  _southeastChild?: GlobeTile;
+  _northwestChild?: GlobeTile;
+  _northeastChild?: GlobeTile;
+}
+
 // Engine members the tests read that exist at run time in the pinned engine release but are
 // private or missing from its declarations.
 declare module 'cesium' {
@@ -146,6 +156,28 @@ declare module 'cesium' {
   interface ImageryProvider {
     /** The address template, on the providers that load from one. */
     readonly url?: string;
+    /** The image format a map-tile service is asked for. */
+    readonly format?: string;
+    /** A tile service's address with the values put into its template. */
+    readonly _resource?: { templateValues?: Record<string, string> };
+    /** A single-picture provider's picture, once loaded. */
+    readonly _image?: { width: number; height: number };
+  }
+  interface Globe {
+    /** The tile tree, its cache and the height callbacks waiting to be handed to tiles. */
+    readonly _surface: {
+      _levelZeroTiles?: GlobeTile[];
+      _tileReplacementQueue: { trimTiles(maximumTiles: number): void };
+    };
+  }
+  interface Scene {
+    /** The drawing context, for a pixel read of the drawn frame. */
+    readonly context: { _gl: WebGLRenderingContext };
+  }
+  interface DataSourceDisplay {
+    /** The collections the entity display adds to the scene on the first entity ever shown. */
+    readonly _primitives: PrimitiveCollection;
+    readonly _groundPrimitives: PrimitiveCollection;
   }
   interface SkyBox {
     /** Read by the engine every frame; its constructor takes it, but the declarations leave it out. */

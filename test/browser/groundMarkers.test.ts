@@ -13,15 +13,7 @@ describe('markers clamped to the ground, shown and cleared again and again', () 
   /** Height callbacks waiting on the globe's tiles to be handed down, added and removed. */
   const waitingOnTiles = (page: Page): Promise<number> =>
     page.evaluate(() => {
-      interface Tile {
-        _addedCustomData: unknown[];
-        _removedCustomData: unknown[];
-        _southwestChild?: Tile;
-        _southeastChild?: Tile;
-        _northwestChild?: Tile;
-        _northeastChild?: Tile;
-      }
-      const surface = (window.viewer.scene.globe as unknown as { _surface: { _levelZeroTiles?: Tile[] } })._surface;
+      const surface = window.viewer.scene.globe._surface;
       const stack = [...(surface._levelZeroTiles ?? [])];
       let waiting = 0;
       for (let tile = stack.pop(); tile; tile = stack.pop()) {

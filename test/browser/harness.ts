@@ -241,16 +241,27 @@ export async function waitForCameraStill(page: Page): Promise<void> {
  * it returns has settled. A name the page does not have fails the test with the page's TypeError.
  */
 export function call(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
+  return invoke(page, path, args, true);
+}
+
+/** Calls it as `call` does but returns at once, as a host's call does, while the road runs on. */
+export async function start(page: Page, path: string, ...args: unknown[]): Promise<void> {
+  await invoke(page, path, args, false);
+}
+
+function invoke(page: Page, path: string, args: unknown[], wait: boolean): Promise<unknown> {
   return page.evaluate(
-    ([name, list]) => {
+    ([name, list, awaited]) => {
       const parts = name.split('.');
       const method = parts.pop() ?? '';
       let owner: unknown = window;
-      // The one look-up by a name held in a string: the host addresses the page the same way.
-      for (const part of parts) owner = (owner as Record<string, unknown>)[part];
-      return (owner as Record<string, (...a: unknown[]) => unknown>)[method](...list);
+      for (const part of parts) owner = Reflect.get(Object(owner), part);
+      const operation: unknown = Reflect.get(Object(owner), method);
+      if (typeof operation !== 'function') throw new TypeError(`${name} is not a function`);
+      const result: unknown = operation.apply(owner, list);
+      return awaited ? result : undefined;
     },
-    [path, args] as const,
+    [path, args, wait] as const,
   );
 }
 

@@ -17,10 +17,7 @@ export function imageryStack(page: Page): Promise<string[]> {
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
       const layer = layers.get(i);
-      const source = layer.imageryProvider as unknown as {
-        url?: string;
-        _resource?: { templateValues?: Record<string, string> };
-      };
+      const source = layer.imageryProvider;
       const url = String(source.url ?? '');
       let name = 'other';
       if (url.includes('cia_w/wmts')) name = 'labels';

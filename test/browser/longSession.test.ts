@@ -141,9 +141,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  */
 async function valueBytes(page: Page, cdp: CDPSession): Promise<{ values: number; texts: number; code: number }> {
   await page.evaluate(() => {
-    const globe = window.viewer.scene.globe as unknown as {
-      _surface: { _tileReplacementQueue: { trimTiles(maximumTiles: number): void } };
-    };
+    const globe = window.viewer.scene.globe;
     globe._surface._tileReplacementQueue.trimTiles(0);
   });
   await cdp.send('Runtime.discardConsoleEntries');
@@ -182,10 +180,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ counts: Counts; h
     const scene = v.scene;
     // The entity display adds its own two collections once, on the first entity ever shown;
     // what they hold is counted, not whether they are there yet.
-    const display = v.dataSourceDisplay as unknown as {
-      _primitives: PrimitiveCollection;
-      _groundPrimitives: PrimitiveCollection;
-    };
+    const display = v.dataSourceDisplay;
     const ownPrimitives = (collection: PrimitiveCollection, displayOwn: PrimitiveCollection): number => {
       let n = 0;
       for (let i = 0; i < collection.length; i++) n += collection.get(i) === displayOwn ? displayOwn.length : 1;

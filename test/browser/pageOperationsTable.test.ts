@@ -220,7 +220,7 @@ function pageFacts() {
       (_, i) => viewer.dataSources.get(i).entities.values.length,
     ),
     imageryLayers: layers.map((layer) => [
-      (layer.imageryProvider as unknown as { url?: string }).url ?? layer.imageryProvider.constructor.name,
+      layer.imageryProvider.url ?? layer.imageryProvider.constructor.name,
       layer.show,
     ]),
     primitives: viewer.scene.primitives.length,

@@ -78,7 +78,7 @@ describe('index', () => {
         groundAtmosphere: scene.globe.showGroundAtmosphere,
         sun: scene.sun?.show ?? false,
         moon: scene.moon?.show ?? false,
-        skyBox: (scene.skyBox as unknown as { show?: boolean } | undefined)?.show ?? false,
+        skyBox: (scene.skyBox as typeof scene.skyBox | undefined)?.show ?? false,
         fog: scene.fog.enabled,
         minZoom: scene.screenSpaceCameraController.minimumZoomDistance,
         opacity: document.getElementById('globeContainer')!.style.opacity,
@@ -193,7 +193,7 @@ describe('historyIndex', () => {
         count: layers.length,
         onlyLabels: s.tdtlayer !== undefined && layers.get(0) === s.tdtlayer,
         cellPictures: Array.from({ length: layers.length - 1 }, (_, i) =>
-          String((layers.get(i + 1).imageryProvider as unknown as { url?: string }).url).includes('history/t/'),
+          String(layers.get(i + 1).imageryProvider.url).includes('history/t/'),
         ).filter(Boolean).length,
         imgMap: s.imgMap === undefined && s.imgMaplayer === undefined && s.provider === undefined,
         subdomains: s.subdomains.length,

@@ -13,7 +13,11 @@ import type { Settings } from './globals';
 /** Reading and writing the settings, and stand-ins for what the web view reports. */
 function installProbe(): void {
   const w = window;
-  const sky = () => w.viewer.scene.skyBox as unknown as { show: boolean };
+  const sky = () => {
+    const box = w.viewer.scene.skyBox;
+    if (!box) throw new Error('the scene has no sky box');
+    return box;
+  };
   w.__settings = () => {
     const scene = w.viewer.scene;
     const controller = scene.screenSpaceCameraController;

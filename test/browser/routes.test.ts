@@ -33,7 +33,7 @@ async function openIndex(host: HostKind = 'android'): Promise<OpenedPage> {
 async function waitForEntityFlight(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = window.viewer as unknown as { cesiumWidget: { _zoomTarget?: unknown }; camera: { _currentFlight?: unknown } };
+      const viewer = window.viewer;
       return !viewer.cesiumWidget._zoomTarget && !viewer.camera._currentFlight;
     },
     undefined,

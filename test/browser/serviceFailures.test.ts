@@ -14,7 +14,7 @@ import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/mapservices/numberText';
 import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
 import type { ScriptedAnswer } from '../../scripts/fake/server';
-import { renderFrame, waitForCameraStill, waitForTiles, type HostMessage, type OpenedPage } from './harness';
+import { start, renderFrame, waitForCameraStill, waitForTiles, type HostMessage, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
@@ -106,21 +106,9 @@ interface Road {
   staticPath?: string;
 }
 
-type PageWindow = Window & {
-  __hostMessages: HostMessage[];
-  __requestsInFlight: number;
-};
 
-async function op(name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as Record<string, (...x: unknown[]) => unknown>;
-      // The road runs on; the call itself returns at once, as a host's call does.
-      void w[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  );
-}
+/** Starts a page operation; the road runs on while the test watches it. */
+const op = (name: string, ...args: unknown[]): Promise<void> => start(page, name, ...args);
 
 /** Moves the page clock one second on, past the shared 800 ms throttle. */
 async function passThrottle(): Promise<void> {
@@ -321,8 +309,8 @@ const WEATHER_URL = `amap.weather ${AMAP}v3/weather/weatherInfo?key=fake-amap-ke
 
 async function periodLayerShown(): Promise<boolean> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow & { historyTool: { wmtsLayers?: import('cesium').ImageryLayer } };
-    const layer = w.historyTool.wmtsLayers;
+    const w = window;
+    const layer = w.historyTool['wmtsLayers'];
     return !!layer && w.viewer.imageryLayers.contains(layer);
   });
 }
@@ -341,10 +329,7 @@ let tapped = 0;
 async function tapProvince(index: number): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = window.viewer as unknown as {
-        cesiumWidget: { _zoomPromise?: unknown };
-        camera: { cancelFlight(): void };
-      };
+      const viewer = window.viewer;
       if (viewer.cesiumWidget._zoomPromise) return false;
       viewer.camera.cancelFlight();
       return true;
@@ -408,8 +393,7 @@ async function childNames(): Promise<string[]> {
 
 async function areaTitle(): Promise<string | undefined> {
   return page.evaluate(() => {
-    const tool = (window as unknown as { geojsonTool: { lastTitleEntity?: { name?: string } } }).geojsonTool;
-    return tool.lastTitleEntity?.name;
+    return window.geojsonTool['lastTitleEntity']?.name;
   });
 }
 

@@ -75,7 +75,7 @@ function topPicture(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
     const layers = window.viewer.imageryLayers;
     for (let i = layers.length - 1; i >= 0; i--) {
-      const url = (layers.get(i).imageryProvider as unknown as { url?: string }).url ?? '';
+      const url = layers.get(i).imageryProvider.url ?? '';
       if (url.includes('ancientEarth/images/scrape/')) return url.slice(url.lastIndexOf('/') + 1);
     }
     return undefined;

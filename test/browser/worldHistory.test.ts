@@ -32,7 +32,7 @@ function cellPictures(page: Page): Promise<string[]> {
     const layers = window.viewer.imageryLayers;
     const out: string[] = [];
     for (let i = 0; i < layers.length; i++) {
-      const url = String((layers.get(i).imageryProvider as unknown as { url?: string }).url ?? '');
+      const url = String(layers.get(i).imageryProvider.url ?? '');
       const at = url.indexOf('history/t/');
       if (at >= 0) out.push(url.slice(at));
     }
@@ -65,12 +65,7 @@ function entities(page: Page): Promise<EntityView[]> {
   });
 }
 
-
-const atlasCall = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => (window.wdHistory as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
+const atlasCall = (page: Page, name: string, ...args: unknown[]) => call(page, `wdHistory.${name}`, ...args);
 
 const atlasYear = (page: Page) => page.evaluate(() => (window.wdHistory as { year: number }).year);
 
