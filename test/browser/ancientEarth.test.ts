@@ -33,7 +33,6 @@ function layerStack(page: Page): Promise<string[]> {
   });
 }
 
-
 const dropDown = (page: Page) =>
   page.evaluate(() => {
     const select = window.viewer.container.querySelector<HTMLSelectElement>('select#years-ago');

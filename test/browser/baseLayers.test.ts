@@ -7,7 +7,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-
 /**
  * Records every stock-source request the page makes with fetch (the engine's own tile loads do
  * not use it) and counts those whose answer has been read. The code that acts on an answer runs
@@ -38,15 +37,10 @@ async function recordProbes(page: Page): Promise<void> {
   });
 }
 
-const probes = (page: Page) =>
-  page.evaluate(() => window.__probes);
+const probes = (page: Page) => page.evaluate(() => window.__probes);
 
 async function waitForSettled(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => window.__probes.settled >= n,
-    count,
-    { timeout: 20_000, polling: 50 },
-  );
+  await page.waitForFunction((n) => window.__probes.settled >= n, count, { timeout: 20_000, polling: 50 });
 }
 
 /**
@@ -91,7 +85,11 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
               : base.url?.includes('/fake/stock/1/')
                 ? 'stock1*'
                 : 'other*';
-        return layers.length === want.length && baseName === baseWanted && (top !== 'labels' || layers.get(layers.length - 1) === s.tdtlayer);
+        return (
+          layers.length === want.length &&
+          baseName === baseWanted &&
+          (top !== 'labels' || layers.get(layers.length - 1) === s.tdtlayer)
+        );
       },
       expected,
       { timeout: 20_000, polling: 50 },
@@ -121,7 +119,9 @@ describe('imagery cycle', () => {
     // Each stock choice was asked for once, and its tiles came from the local stand-in.
     const probes = suite.stack.fake.requests('stock.imagery').filter((r) => r.path.endsWith('/0/0/0.png'));
     expect(probes.map((r) => r.path).slice(0, 2)).toEqual(['/fake/stock/0/0/0/0.png', '/fake/stock/1/0/0/0.png']);
-    expect(await page.evaluate(() => window.pageState.imgMaplayer?.imageryProvider === window.pageState.imgMap)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.imgMaplayer?.imageryProvider === window.pageState.imgMap)).toBe(
+      true,
+    );
   });
 
   it('history page: the third step leaves no base imagery, and hiding or restoring does nothing there', async () => {

@@ -18,7 +18,6 @@ const SQUARE_105_5_31_5 =
 const BREAKDOWN =
   'api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=';
 
-
 const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
@@ -83,10 +82,7 @@ async function speciesMessages(): Promise<SpeciesMessage[]> {
 
 async function waitForMessage(name: string, value?: string): Promise<void> {
   await page.waitForFunction(
-    ([n, v]) =>
-      window.__hostMessages.some(
-        (m) => m.name === n && (v === null || m.args[0] === v),
-      ),
+    ([n, v]) => window.__hostMessages.some((m) => m.name === n && (v === null || m.args[0] === v)),
     [name, value ?? null] as const,
   );
 }
@@ -182,10 +178,7 @@ async function pickedName(x: number, y: number): Promise<unknown> {
 
 /** Waits until the page has begun this many flights to an entity since the test began. */
 async function flightsBegun(count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => window.__flightTargets.length >= n,
-    count,
-  );
+  await page.waitForFunction((n) => window.__flightTargets.length >= n, count);
 }
 
 /** An answer of the fake, asked for directly to learn what the page was given. */
@@ -232,7 +225,9 @@ describe('entering and leaving the mode', () => {
     const logged = suite.stack.fake.requests();
     expect(logged.find((r) => r.route === 'gbif.breakdown')?.headers['content-type']).toBe('application/json');
     expect(logged.find((r) => r.route === 'gbif.search')?.headers['content-type']).toBeUndefined();
-    expect(opened.consoleLines).toContain(` ${suite.stack.fake.servicesUrl}${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `);
+    expect(opened.consoleLines).toContain(
+      ` ${suite.stack.fake.servicesUrl}${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `,
+    );
 
     const messages = await speciesMessages();
     expect(messages[0]).toEqual({ name: 'getSummarySearch', value: 'loading' });
@@ -789,9 +784,7 @@ describe('the fossil-and-species page', () => {
 
       await other.page.evaluate(() => window.changeBiology());
       expect(other.consoleLines).toContain('isBiology=false');
-      expect(
-        await other.page.evaluate(() => window.biologyFetch.listBiologyData.length),
-      ).toBe(0);
+      expect(await other.page.evaluate(() => window.biologyFetch.listBiologyData.length)).toBe(0);
     } finally {
       await other.close();
     }

@@ -11,7 +11,6 @@ const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
 
-
 const MODE_FLAGS = ['isPolygn', 'isAmap', 'isHistory', 'isPaleobio', 'isBiology'] as const;
 type ModeFlag = (typeof MODE_FLAGS)[number];
 
@@ -206,13 +205,9 @@ describe('default handling of entities', () => {
     const entity = await addPointEntity('天府广场');
     await page.evaluate((f) => (window.pageState.is2D = f), flat);
     await tap(entity.x, entity.y);
-    await page.waitForFunction(
-      () => window.viewer.camera.positionCartographic.height < 100_000,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+      timeout: 20_000,
+    });
     await waitForCameraStill(page);
     const view = await framingOf(page, entity.lon, entity.lat, 0);
     expect(view.pitchDeg).toBeCloseTo(pitch, 2);
@@ -223,9 +218,7 @@ describe('default handling of entities', () => {
 
   it.each([[undefined], ['']])('does nothing for an entity named %j', async (name) => {
     const entity = await addPointEntity(name);
-    const before = await page.evaluate(
-      () => window.viewer.camera.positionCartographic.height,
-    );
+    const before = await page.evaluate(() => window.viewer.camera.positionCartographic.height);
     await tap(entity.x, entity.y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await calls()).toEqual([]);
@@ -237,21 +230,14 @@ describe('default handling of entities', () => {
   it('flies to the user-location marker when it is tapped with no mode on, and sends nothing', async () => {
     const centre = await addPointEntity(undefined);
     await page.evaluate(() => window.viewer.entities.removeAll());
-    await page.evaluate(
-      ([lon, lat]) => window.updatingLocation(lon, lat),
-      [centre.lon, centre.lat],
-    );
+    await page.evaluate(([lon, lat]) => window.updatingLocation(lon, lat), [centre.lon, centre.lat]);
     // The pin stands on its bottom edge at the point: tap the middle of the picture.
     await waitUntilPickable(centre.x, centre.y - 8);
     await recordFlightTargets(page);
     await tap(centre.x, centre.y - 8);
-    await page.waitForFunction(
-      () => window.viewer.camera.positionCartographic.height < 100_000,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+      timeout: 20_000,
+    });
     await waitForCameraStill(page);
     // One flight, aimed at the pin as clamped to the terrain loaded when it began.
     const targets = await flightTargets(page);

@@ -70,7 +70,6 @@ function dropDowns(page: Page): Promise<{ selected: string; value: string; shown
   );
 }
 
-
 const removeHistoryData = (page: Page) =>
   page.evaluate(() => (window.historyTool as { removeHistoryData(): void }).removeHistoryData());
 
@@ -192,9 +191,7 @@ describe('key stepping', () => {
     }
     expect((await dropDowns(page))[0].selected).toBe('商代');
     await page.evaluate(() => {
-      window.__shang = window.viewer.imageryLayers.get(
-        window.viewer.imageryLayers.length - 1,
-      );
+      window.__shang = window.viewer.imageryLayers.get(window.viewer.imageryLayers.length - 1);
     });
     const flightsAtStart = (await flights(page)).length;
     await page.clock.runFor(151);
@@ -202,9 +199,7 @@ describe('key stepping', () => {
     expect(await cctsLayers(page)).toEqual(['ccts:shang:image/png']);
     expect(
       await page.evaluate(
-        () =>
-          window.__shang !==
-          window.viewer.imageryLayers.get(window.viewer.imageryLayers.length - 1),
+        () => window.__shang !== window.viewer.imageryLayers.get(window.viewer.imageryLayers.length - 1),
       ),
     ).toBe(true);
     expect((await flights(page)).slice(flightsAtStart)).toEqual([[106, 36, 1_300_000, 2]]);
@@ -250,7 +245,8 @@ describe('tiles and labels', () => {
     // requests all ask for PNG.
     await page.selectOption('select#years-ago', 'China_Map_1941');
     expect(await cctsLayers(page)).toEqual(['ccts:China_Map_1941:image/png']);
-    const ofRepublic = () => suite.stack.fake.requests('ccts.tiles').filter((r) => r.query.startsWith('img=China_Map_1941'));
+    const ofRepublic = () =>
+      suite.stack.fake.requests('ccts.tiles').filter((r) => r.query.startsWith('img=China_Map_1941'));
     await expect.poll(() => ofRepublic().length, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     for (const r of ofRepublic()) expect(r.query).toMatch(/^img=China_Map_1941-png-\d+-\d+-\d+$/);
   });

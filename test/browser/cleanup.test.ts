@@ -4,8 +4,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { stackPerFile } from './suite';
 import type { Page } from 'playwright-core';
 
-
-
 const suite = stackPerFile();
 let page: Page;
 beforeAll(async () => {

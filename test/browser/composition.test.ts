@@ -89,10 +89,7 @@ describe.each([I, B, Y] as PageName[])('%s', (pageName) => {
     const opened = await suite.stack.open(pageName, { host: 'none', locale: 'zh-CN' });
     await opened.page.waitForFunction(() => 'pageState' in window);
     const names = [...OPERATIONS.map(([name]) => name), ...TOOLS.map(([name]) => name)];
-    const onWindow = await opened.page.evaluate(
-      (all) => all.filter((name) => window[name] !== undefined),
-      names,
-    );
+    const onWindow = await opened.page.evaluate((all) => all.filter((name) => window[name] !== undefined), names);
     const operations = await opened.page.evaluate(
       (all) => all.filter((name) => typeof window[name] === 'function'),
       OPERATIONS.map(([name]) => name),

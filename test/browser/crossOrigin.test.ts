@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import { stackPerFile } from './suite';
 
-
 const suite = stackPerFile();
 
 describe('services on a second origin', () => {

@@ -9,8 +9,6 @@ import { lookDown, screenOf } from './globeView';
 
 const suite = stackPerFile();
 
-
-
 /** From now on, records every camera flight: to a destination, or to a bounding sphere. */
 async function recordFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -281,16 +279,12 @@ describe('plate boundaries and orogens', () => {
     });
     await call(page, 'openOrogens');
     await asked;
-    await page.evaluate(() =>
-      window.geojsonTool.removeDataSource(true),
-    );
+    await page.evaluate(() => window.geojsonTool.removeDataSource(true));
     const answered = page.waitForResponse('**/Data/PB2002_orogens.json');
     release();
     await answered;
     // A later load, asked for once the held answer has come, shows that the held one was dropped.
-    await page.evaluate(() =>
-      window.geojsonTool.addDataSource('Data/PB2002_boundaries.json', 3, false),
-    );
+    await page.evaluate(() => window.geojsonTool.addDataSource('Data/PB2002_boundaries.json', 3, false));
     await waitForLayerCount(page, 1);
     await renderFrame(page);
     const shown = await layers(page);
@@ -466,9 +460,7 @@ describe('administrative areas', () => {
     expect(last).toMatchObject({ kind: 'sphere' });
     expect(Math.abs(last.lon! - 120.1)).toBeLessThan(1.5);
     expect(Math.abs(last.lat! - 29.2)).toBeLessThan(1.5);
-    const height = await page.evaluate(
-      () => window.viewer.camera.positionCartographic.height,
-    );
+    const height = await page.evaluate(() => window.viewer.camera.positionCartographic.height);
     expect(height).toBeGreaterThan(300_000);
   });
 

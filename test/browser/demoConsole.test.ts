@@ -21,7 +21,10 @@ it('loads a page in the frame as an Android host, calls an operation and lists t
   await page.goto(`${server.url}/`);
   const frame = page.frameLocator('#frame');
   await page.waitForFunction(() => {
-    const w = (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
+    const w = (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as Record<
+      string,
+      unknown
+    >;
     return typeof w?.getDeviceType === 'function' && document.querySelectorAll('#op option').length > 0;
   });
   await page.selectOption('#op', 'getDeviceType');

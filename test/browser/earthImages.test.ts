@@ -14,7 +14,6 @@ async function openPage(name: string): Promise<Page> {
   return opened.page;
 }
 
-
 /**
  * In the page: the imagery stack bottom to top, each layer named by its source; the base layer
  * (`imgMaplayer`) carries a "*". Installed once, so frame recording can use it too.
@@ -42,12 +41,10 @@ async function installStackReader(page: Page): Promise<void> {
 
 /** Waits until the base layer's source address holds the given text. */
 async function waitForBase(page: Page, fragment: string): Promise<void> {
-  await page.waitForFunction(
-    (f) =>
-      !!window.pageState.imgMaplayer?.imageryProvider?.url?.includes(f),
-    fragment,
-    { timeout: 20_000, polling: 50 },
-  );
+  await page.waitForFunction((f) => !!window.pageState.imgMaplayer?.imageryProvider?.url?.includes(f), fragment, {
+    timeout: 20_000,
+    polling: 50,
+  });
 }
 
 const layerStack = (page: Page) => page.evaluate(() => window.__stack());

@@ -7,7 +7,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-
 const TDT_KEY = 'fake-tdt-key';
 
 /** A connection closed without an HTTP answer. */
@@ -24,10 +23,7 @@ function amapQuery(lonText: string, latText: string): string {
 
 /** Calls the reverse geocoding as the tap handler does and waits until its whole road has run. */
 async function geocode(page: Page, longitude: number, latitude: number): Promise<void> {
-  await page.evaluate(
-    ([lon, lat]) => window.fetchMap.tdtClickSearch(lon, lat),
-    [longitude, latitude],
-  );
+  await page.evaluate(([lon, lat]) => window.fetchMap.tdtClickSearch(lon, lat), [longitude, latitude]);
 }
 
 async function tappedMarker(page: Page): Promise<{ name: string; label: string } | undefined> {
@@ -49,7 +45,11 @@ afterEach(async () => {
 async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
   suite.stack.fake.clearLog();
   suite.stack.fake.clearScripts();
-  opened = await suite.stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
+  opened = await suite.stack.open('index', {
+    host: options.host ?? 'android',
+    locale: options.locale,
+    clock: options.clock,
+  });
   await opened.page.waitForFunction(() => !!window.fetchMap);
   return opened;
 }
@@ -252,8 +252,7 @@ describe('throttle and repeat test', () => {
   it('is shared with place search in both directions', async () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    const search = (keyWord: string) =>
-      page.evaluate((k) => window.searchAddress(k), keyWord);
+    const search = (keyWord: string) => page.evaluate((k) => window.searchAddress(k), keyWord);
     await geocode(page, 104.06, 30.66);
     await page.clock.runFor(300);
     await search('春熙路');

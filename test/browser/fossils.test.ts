@@ -5,7 +5,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clusterCollections, collectionOccurrences, fossilClusters, prevalentTaxa, summaryRecord, UNLISTED_INTERVAL, type FossilCluster } from '../../scripts/fake/pbdb';
+import {
+  clusterCollections,
+  collectionOccurrences,
+  fossilClusters,
+  prevalentTaxa,
+  summaryRecord,
+  UNLISTED_INTERVAL,
+  type FossilCluster,
+} from '../../scripts/fake/pbdb';
 import { call, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
@@ -15,7 +23,6 @@ const WORLD = 'lngmin=-180&lngmax=180&latmin=-90&latmax=90';
 const PREVALENCE_WORLD = 'limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0';
 const LIST_SHOW = 'show=ref,loc,time,strat,geo,lith,entname,prot&markrefs&limit=500&rowcount';
 const FOSSIL_MESSAGES = ['getSummarySearch', 'getPrevalenceSearch', 'clickClustSearch', 'clickSummarySearch'];
-
 
 /** The interval colours of the shipped time scale, by interval number. */
 function shippedColours(): Map<string, string> {
@@ -59,8 +66,7 @@ async function fossilMessages(opened: OpenedPage): Promise<[string, string][]> {
 /** Waits until the host has received `count` fossil messages in all. */
 async function waitForFossilMessages(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    ([names, n]) =>
-      window.__hostMessages.filter((m) => names.includes(m.name)).length >= n,
+    ([names, n]) => window.__hostMessages.filter((m) => names.includes(m.name)).length >= n,
     [FOSSIL_MESSAGES, count] as const,
     { timeout: 30_000 },
   );
@@ -70,7 +76,6 @@ async function waitForFossilMessages(page: Page, count: number): Promise<void> {
 async function idle(page: Page): Promise<void> {
   await page.evaluate(() => window.prevalence.whenIdle());
 }
-
 
 interface DrawnDot {
   name: string;
@@ -294,7 +299,9 @@ describe('taps on dots', () => {
     opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await page.waitForFunction(() => typeof window.showPaleobio === 'function');
-    suite.stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records: [several, one].map(summaryRecord) } });
+    suite.stack.fake.script('pbdb.summary', {
+      body: { elapsed_time: 0.01, records: [several, one].map(summaryRecord) },
+    });
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
     await waitForCameraStill(page);
@@ -394,9 +401,7 @@ describe('taps on dots', () => {
     const spot = await dotOnScreen(page, 'clu:77');
     await opened.clearMessages();
     await page.mouse.click(spot.x, spot.y);
-    await page.waitForFunction(() =>
-      window.__hostMessages.some((m) => m.name === 'clickEntity'),
-    );
+    await page.waitForFunction(() => window.__hostMessages.some((m) => m.name === 'clickEntity'));
     expect((await opened.messages()).map((m) => [m.name, m.args[0]])).toEqual([['clickEntity', 'clu:77']]);
     expect(queries('pbdb.collections')).toEqual([]);
   });
@@ -449,7 +454,10 @@ describe('late, failed and broken answers', () => {
       status: 500,
       body: { records: [{ oid: 'clu:5', lng: '1', lat: '2', nco: '3' }] },
     });
-    suite.stack.fake.script('pbdb.prevalence', { status: 503, body: { records: [{ oid: 'txn:1', nam: 'Dinosauria' }] } });
+    suite.stack.fake.script('pbdb.prevalence', {
+      status: 503,
+      body: { records: [{ oid: 'txn:1', nam: 'Dinosauria' }] },
+    });
     await call(page, 'dinosaursSearch', 52775);
     await waitForFossilMessages(page, 3);
     const messages = (await opened.messages()).map((m) => [m.name, m.args[0]]);

@@ -46,7 +46,6 @@ export interface Observed {
   dropDowns: string[];
 }
 
-
 /** Counts service requests whose answer has not been read, and installs the state reader. */
 export async function installProbe(page: Page): Promise<void> {
   await countRequestsInFlight(page, '/fake/');
@@ -225,11 +224,7 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   await settle(page);
   expect(await tag(page, 'search')).toBeGreaterThan(0);
   // The search and the tap share an 800 ms throttle.
-  await page.waitForFunction(
-    () => Date.now() - window.fetchMap['memory'].lastTime > 850,
-    undefined,
-    { polling: 50 },
-  );
+  await page.waitForFunction(() => Date.now() - window.fetchMap['memory'].lastTime > 850, undefined, { polling: 50 });
   await page.evaluate(() => (window.__hostMessages.length = 0));
   await tapGround(page, n % 5, true);
   await waitFor(page, hasMessage('clickEntity'));

@@ -11,6 +11,8 @@ import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
 import type { MemoryManager } from '../../src/tuning/MemoryManager';
 import type { Cartesian3, Entity, ImageryLayer, PrimitiveCollection } from 'cesium';
 import type { RelationPage } from '../../src/relations/RelationPage';
+import type { RelationChart } from '../../src/relations/RelationChart';
+import type { PersonNode } from '../../src/relations/relationRecords';
 import type { HostMessage } from './harness';
 import type { Observed } from './fullState';
 
@@ -119,15 +121,29 @@ interface TestProbes {
 
 declare global {
   interface Window
-    extends Omit<PublishedMapPage, keyof MapTools | keyof IndexOperations>, Required<MapTools>, IndexOperations, TestProbes {
+    extends
+      Omit<PublishedMapPage, keyof MapTools | keyof IndexOperations>,
+      Required<MapTools>,
+      IndexOperations,
+      TestProbes {
     /** The history page hands its tuning components to the tests under these names. */
     PerformanceOptimizer: typeof PerformanceOptimizer;
     EntityOptimizer: typeof EntityOptimizer;
     MemoryManager: typeof MemoryManager;
-    /** The relationship page's state. */
-    relationPage: RelationPage;
+    /** The relationship page's state; its chart is the page's own d3 chart. */
+    relationPage: Omit<RelationPage, 'relationChart'> & { relationChart?: RelationChart };
     addRelationShips(basename: string, jsonString: string): void;
     [name: string]: unknown;
+  }
+
+  /** What d3 keeps on the elements it draws, which the relationship tests read. */
+  interface Element {
+    /** The datum bound to the element: a person on a circle, a relation on an edge group. */
+    readonly __data__?: Partial<PersonNode> & { source?: PersonNode; target?: PersonNode };
+    /** The zoom state, on the zoomable svg. */
+    readonly __zoom?: { k: number; x: number; y: number };
+    /** The transition under way on the element, if any. */
+    readonly __transition?: object;
   }
 }
 

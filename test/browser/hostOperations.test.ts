@@ -7,8 +7,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-
-
 async function camera(page: Page): Promise<{ lon: number; lat: number; height: number; pitch: number }> {
   return page.evaluate(() => {
     const c = window.viewer.camera;
@@ -104,9 +102,7 @@ describe('index', () => {
     expect(await count()).toBe(2);
     await page.evaluate(() => window.pageState.options.callback!());
     expect(await count()).toBe(1);
-    expect(
-      await page.evaluate(() => window.pageState.lastEntity?.billboard !== undefined),
-    ).toBe(true);
+    expect(await page.evaluate(() => window.pageState.lastEntity?.billboard !== undefined)).toBe(true);
   });
 });
 

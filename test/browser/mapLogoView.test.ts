@@ -8,7 +8,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-
 const VIEWPORT = { width: 390, height: 780 };
 const CENTRE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
 
@@ -66,7 +65,8 @@ describe('full page in Chinese', () => {
 
   it('shows the logo, the approval text and an empty read-out box in their places', async () => {
     const layout = await opened.page.evaluate(() => {
-      const container = document.getElementById('globeContainer')!;
+      const container = document.getElementById('globeContainer');
+      if (!container) throw new Error(`no globeContainer on the page`);
       const box = (e: Element) => {
         const r = e.getBoundingClientRect();
         return {

@@ -21,7 +21,13 @@ async function tapAt(page: Page, longitude: number, latitude: number): Promise<v
     ([lon, lat]) => {
       const cesium = window.viewer.camera;
       const ellipsoid = window.viewer.scene.globe.ellipsoid;
-      cesium.setView({ destination: ellipsoid.cartographicToCartesian({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 20_000 } as never) });
+      cesium.setView({
+        destination: ellipsoid.cartographicToCartesian({
+          longitude: (lon * Math.PI) / 180,
+          latitude: (lat * Math.PI) / 180,
+          height: 20_000,
+        } as never),
+      });
     },
     [longitude, latitude],
   );
@@ -29,7 +35,10 @@ async function tapAt(page: Page, longitude: number, latitude: number): Promise<v
   await renderFrame(page);
   await waitForTiles(page);
   await renderFrame(page);
-  const size = await page.evaluate(() => ({ w: window.viewer.scene.canvas.clientWidth, h: window.viewer.scene.canvas.clientHeight }));
+  const size = await page.evaluate(() => ({
+    w: window.viewer.scene.canvas.clientWidth,
+    h: window.viewer.scene.canvas.clientHeight,
+  }));
   await page.mouse.click(size.w / 2, size.h / 2);
 }
 
@@ -84,7 +93,9 @@ describe('distance measuring', () => {
     expect(figures[2].line).toEqual({ points: 2, clamp: false, heights: [0, 0] });
     expect(await page.evaluate(() => window.pageState.positions.length)).toBe(3);
     // Measuring asks for no reverse geocoding and tells the host nothing.
-    expect(suite.stack.fake.requests().filter((r) => r.route.includes('geocod') || r.route.includes('regeo'))).toEqual([]);
+    expect(suite.stack.fake.requests().filter((r) => r.route.includes('geocod') || r.route.includes('regeo'))).toEqual(
+      [],
+    );
     expect(await opened.messages()).toEqual([]);
   });
 
@@ -94,7 +105,11 @@ describe('distance measuring', () => {
     await page.evaluate(() => (window.measureMap as (t: unknown) => void)('1'));
     await page.evaluate(() => {
       window.viewer.camera.setView({
-        destination: window.viewer.scene.globe.ellipsoid.cartographicToCartesian({ longitude: 0, latitude: 0, height: 30_000_000 } as never),
+        destination: window.viewer.scene.globe.ellipsoid.cartographicToCartesian({
+          longitude: 0,
+          latitude: 0,
+          height: 30_000_000,
+        } as never),
       });
     });
     await page.mouse.click(5, 5);
@@ -181,17 +196,53 @@ describe('calculateArea on the engine triangulation', () => {
   afterAll(() => opened.close());
 
   it.each([
-    ['the triangle (0,0), (1,0), (0,1)', [[0, 0], [1, 0], [0, 1]], '6154.39'],
-    ['a repeated corner adds nothing', [[0, 0], [1, 0], [1, 0], [0, 1]], '6154.39'],
-    ['three times the same point', [[3, 3], [3, 3], [3, 3]], 0],
-    ['two points', [[0, 0], [1, 0]], 0],
+    [
+      'the triangle (0,0), (1,0), (0,1)',
+      [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+      ],
+      '6154.39',
+    ],
+    [
+      'a repeated corner adds nothing',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 0],
+        [0, 1],
+      ],
+      '6154.39',
+    ],
+    [
+      'three times the same point',
+      [
+        [3, 3],
+        [3, 3],
+        [3, 3],
+      ],
+      0,
+    ],
+    [
+      'two points',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      0,
+    ],
     ['no points', [], 0],
   ] as const)('%s', async (_case, corners, expected) => {
     const result = await opened.page.evaluate(
       (list) => {
         const ellipsoid = window.viewer.scene.globe.ellipsoid;
         const points = list.map(([lon, lat]) =>
-          ellipsoid.cartographicToCartesian({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never),
+          ellipsoid.cartographicToCartesian({
+            longitude: (lon * Math.PI) / 180,
+            latitude: (lat * Math.PI) / 180,
+            height: 0,
+          } as never),
         );
         return (window.measureTool as MeasureToolHandle).calculateArea(points);
       },
@@ -214,7 +265,9 @@ describe('measureReset', () => {
   it('removes the measuring figures and the search and tapped-place markers', async () => {
     const opened = await openIndex();
     const { page } = opened;
-    await page.evaluate(() => (window.signSearchEntity as (...a: unknown[]) => void)(104.06, 30.67, 'Chengdu', 'Sichuan'));
+    await page.evaluate(() =>
+      (window.signSearchEntity as (...a: unknown[]) => void)(104.06, 30.67, 'Chengdu', 'Sichuan'),
+    );
     await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
     await tapAt(page, 0, 0);
     const before = await page.evaluate(() => ({
@@ -242,7 +295,9 @@ describe('measureReset', () => {
         isPolygn: window.pageState.isPolygn,
         listed: window.pageState.polygnEntity.length,
         positions: window.pageState.positions.length,
-        labelsLeft: window.viewer.entities.values.filter((e) => String(e.label?.text?.getValue(window.viewer.clock.currentTime)).endsWith('千米')).length,
+        labelsLeft: window.viewer.entities.values.filter((e) =>
+          String(e.label?.text?.getValue(window.viewer.clock.currentTime)).endsWith('千米'),
+        ).length,
       })),
     ).toEqual({ isPolygn: false, listed: 0, positions: 0, labelsLeft: 0 });
     await opened.close();

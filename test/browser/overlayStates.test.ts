@@ -4,7 +4,17 @@
 // stays). See fullState.ts for which things can be shown together.
 import { describe } from 'vitest';
 import { stackPerFile } from './suite';
-import { ATLAS, but, INDEX_FULL, LABELS_ON_TOP, OPEN_FLAGS, casesOnPage, SOURCES_LOADED, STAFF, type Case } from './fullState';
+import {
+  ATLAS,
+  but,
+  INDEX_FULL,
+  LABELS_ON_TOP,
+  OPEN_FLAGS,
+  casesOnPage,
+  SOURCES_LOADED,
+  STAFF,
+  type Case,
+} from './fullState';
 
 const suite = stackPerFile();
 

@@ -6,10 +6,8 @@ import { stackPerFile } from './suite';
 import type { Page } from 'playwright-core';
 import type { MapTools } from '../../src/shell/MapPage';
 
-
 const suite = stackPerFile();
 const pages: Partial<Record<'index' | 'historyIndex', Page>> = {};
-
 
 const TOOL_NAMES: (keyof MapTools)[] = [
   'oleEarthMain',
@@ -145,19 +143,13 @@ describe('resets', () => {
       s.entityEventHandler.setInputAction(() => undefined, 2);
     });
     expect(await run(page, 'resetData()')).toEqual([]);
-    expect(
-      await page.evaluate(
-        () => typeof window.pageState.entityEventHandler.getInputAction(2),
-      ),
-    ).toBe('function');
+    expect(await page.evaluate(() => typeof window.pageState.entityEventHandler.getInputAction(2))).toBe('function');
   });
 
   it('resetExDataSource clears isLoadExData and closes everything in order, on each page its own steps', async () => {
     await pages.index!.evaluate(() => (window.pageState.isLoadExData = true));
     expect(await run(pages.index!, 'resetExDataSource()')).toEqual(RESET_EX_INDEX);
-    expect(await pages.index!.evaluate(() => window.pageState.isLoadExData)).toBe(
-      false,
-    );
+    expect(await pages.index!.evaluate(() => window.pageState.isLoadExData)).toBe(false);
     expect(await run(pages.historyIndex!, 'resetExDataSource()')).toEqual([
       'planningTool.planningReset()',
       'measureTool.measureReset()',

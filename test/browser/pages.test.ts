@@ -65,7 +65,9 @@ describe('index', () => {
       const layers = v.imageryLayers;
       return {
         labelsSet: s.tdtlayer !== undefined,
-        labelsInStack: [...Array(layers.length).keys()].some((i) => layers.get(i).imageryProvider === s.tdtannoimageryProvider),
+        labelsInStack: [...Array(layers.length).keys()].some(
+          (i) => layers.get(i).imageryProvider === s.tdtannoimageryProvider,
+        ),
         baseOnTop: s.imgMaplayer !== undefined && layers.indexOf(s.imgMaplayer) === layers.length - 1,
         baseIsPageImagery: s.imgMaplayer?.imageryProvider === s.imgMap,
         terrainIsPageTerrain: v.terrainProvider === s.provider && s.provider !== undefined,
@@ -81,11 +83,12 @@ describe('index', () => {
         skyBox: (scene.skyBox as typeof scene.skyBox | undefined)?.show ?? false,
         fog: scene.fog.enabled,
         minZoom: scene.screenSpaceCameraController.minimumZoomDistance,
-        opacity: document.getElementById('globeContainer')!.style.opacity,
+        opacity: document.getElementById('globeContainer')?.style.opacity,
         credits: (v.cesiumWidget.creditContainer as HTMLElement).style.display,
         resolutionScale: v.resolutionScale,
         ratio: window.devicePixelRatio,
-        navigation: !!document.getElementById('navigationDiv') && s.navigationDiv === document.getElementById('navigationDiv'),
+        navigation:
+          !!document.getElementById('navigationDiv') && s.navigationDiv === document.getElementById('navigationDiv'),
         graphicRow: s.graphicRow === document.getElementById('graphicRow'),
         title: document.title,
         lang: document.documentElement.lang,
@@ -149,7 +152,7 @@ describe('biologyIndex', () => {
         labelsSource: s.tdtlayer?.imageryProvider === s.tdtannoimageryProvider,
         baseBelowLabels: s.imgMaplayer !== undefined && layers.indexOf(s.imgMaplayer) === layers.length - 2,
         provider: s.provider === undefined,
-        opacity: document.getElementById('globeContainer')!.style.opacity,
+        opacity: document.getElementById('globeContainer')?.style.opacity,
         options: Object.keys(s.options).filter((k) => k !== 'callback'),
         navigation: document.getElementById('navigationDiv'),
       };
@@ -200,7 +203,14 @@ describe('historyIndex', () => {
         graphicRow: s.graphicRow,
       };
     });
-    expect(facts).toEqual({ count: 33, onlyLabels: true, cellPictures: 32, imgMap: true, subdomains: 8, graphicRow: null });
+    expect(facts).toEqual({
+      count: 33,
+      onlyLabels: true,
+      cellPictures: 32,
+      imgMap: true,
+      subdomains: 8,
+      graphicRow: null,
+    });
     expect(suite.stack.fake.requests('tdt.imagery')).toEqual([]);
     expect(suite.stack.fake.requests('tdt.labels').length).toBeGreaterThan(0);
     expectOnlyLocalRequests(opened);

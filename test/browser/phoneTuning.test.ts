@@ -8,8 +8,6 @@ import { type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import type { Settings } from './globals';
 
-
-
 /** Reading and writing the settings, and stand-ins for what the web view reports. */
 function installProbe(): void {
   const w = window;
@@ -194,8 +192,7 @@ describe('on a desktop agent (device kind 0)', () => {
         const w = window;
         w.__perf = new w.PerformanceOptimizer(w.viewer);
       });
-      if (battery !== undefined)
-        await page.waitForFunction(() => window.__batteryRead, undefined, { polling: 20 });
+      if (battery !== undefined) await page.waitForFunction(() => window.__batteryRead, undefined, { polling: 20 });
       const after = await settingsOf(page);
       expect(changed(before, after)).toEqual(changes);
       const rest = await page.evaluate(() => {
@@ -346,8 +343,7 @@ describe('PerformanceOptimizer on a phone', () => {
       expect(atCreation.isMobile).toBe(true);
       expect(atCreation.settings).toMatchObject(created);
       expect(atCreation.snapshot).toEqual(snapshot);
-      if ('battery' in device)
-        await page.waitForFunction(() => window.__batteryRead, undefined, { polling: 20 });
+      if ('battery' in device) await page.waitForFunction(() => window.__batteryRead, undefined, { polling: 20 });
       expect(changed(atCreation.settings, await settingsOf(page))).toEqual(battery);
       const restored = await page.evaluate(() => {
         const w = window;

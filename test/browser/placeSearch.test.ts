@@ -10,7 +10,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-
 let opened: OpenedPage | undefined;
 afterEach(async () => {
   await opened?.close();
@@ -27,10 +26,7 @@ async function openIndex(options: { host?: 'android' | 'ios'; clock?: boolean } 
 
 /** Runs a search member of the client and waits for its whole chain. */
 async function run(page: Page, member: 'tdtSearch' | 'searchGeocode', ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([m, a]) => window.fetchMap[m as 'tdtSearch'](...(a as [unknown])),
-    [member, args] as const,
-  );
+  await page.evaluate(([m, a]) => window.fetchMap[m as 'tdtSearch'](...(a as [unknown])), [member, args] as const);
 }
 
 /** Pauses the page clock so that the throttle can be stepped by hand. */
@@ -57,7 +53,11 @@ async function viewFrom(page: Page, longitude: number, latitude: number, height:
 }
 
 const tdtQuery = (post: string) => `postStr=${encodeURIComponent(post)}&type=query&tk=fake-tdt-key`;
-const routes = () => suite.stack.fake.requests().filter((r) => /^(tdt\.search|amap\.place|geocoder\.)/.test(r.route)).map((r) => r.route);
+const routes = () =>
+  suite.stack.fake
+    .requests()
+    .filter((r) => /^(tdt\.search|amap\.place|geocoder\.)/.test(r.route))
+    .map((r) => r.route);
 
 describe('a plain search', () => {
   it('ends with the national results, sent to the host whole', async () => {
@@ -96,7 +96,9 @@ describe('a plain search', () => {
     const { page, messages } = await openIndex({ host: 'ios' });
     await run(page, 'tdtSearch', 'Paris');
     expect(routes()).toEqual(['tdt.search', 'amap.placeText', 'geocoder.search']);
-    expect(suite.stack.fake.requests('amap.placeText')[0].query).toBe('keywords=+Paris&offset=10&page=1&key=fake-amap-key&extensions=all');
+    expect(suite.stack.fake.requests('amap.placeText')[0].query).toBe(
+      'keywords=+Paris&offset=10&page=1&key=fake-amap-key&extensions=all',
+    );
     expect(suite.stack.fake.requests('geocoder.search')[0].query).toBe('text=Paris&access_token=fake-geocoder-token');
     expect(await messages()).toEqual([
       {
@@ -115,7 +117,9 @@ describe('a plain search', () => {
 
   it('stops at AMap when AMap has results, and encodes the keyword', async () => {
     const { page, messages } = await openIndex();
-    suite.stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', keyWord: 'x', status: { infocode: 1000 } } });
+    suite.stack.fake.script('tdt.search', {
+      body: { resultType: 1, count: '0', keyWord: 'x', status: { infocode: 1000 } },
+    });
     await run(page, 'tdtSearch', 'The Bund');
     expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
       tdtQuery('{"start":0,"count":20,"level":16,"queryType":1,"mapBound":"-180,90,180,90","keyWord":"The Bund"}'),
@@ -175,10 +179,34 @@ describe('the failure ends of the chain', () => {
   // search at once either goes ahead (throttle released) or is dropped (throttle kept).
   it.each([
     ['the AMap request fails', { 'amap.placeText': DROPPED }, ['tdt.search', 'amap.placeText'], true],
-    ['AMap answers something that is not JSON', { 'amap.placeText': { body: '<html>busy</html>', contentType: 'text/html' } }, ['tdt.search', 'amap.placeText'], true],
-    ['the geocoder answers without features', { 'geocoder.search': { status: 401, body: { code: 'InvalidCredentials', message: 'Invalid access token' } } }, ['tdt.search', 'amap.placeText', 'geocoder.search'], false],
-    ['the geocoder answer is cut off', { 'geocoder.search': { broken: true } }, ['tdt.search', 'amap.placeText', 'geocoder.search'], true],
-    ['a feature has no bounding box', { 'geocoder.search': { body: { features: [{ properties: { label: 'Paris' }, bbox: [1, 2, 3, 4] }, { properties: { label: 'x' } }] } } }, ['tdt.search', 'amap.placeText', 'geocoder.search'], true],
+    [
+      'AMap answers something that is not JSON',
+      { 'amap.placeText': { body: '<html>busy</html>', contentType: 'text/html' } },
+      ['tdt.search', 'amap.placeText'],
+      true,
+    ],
+    [
+      'the geocoder answers without features',
+      { 'geocoder.search': { status: 401, body: { code: 'InvalidCredentials', message: 'Invalid access token' } } },
+      ['tdt.search', 'amap.placeText', 'geocoder.search'],
+      false,
+    ],
+    [
+      'the geocoder answer is cut off',
+      { 'geocoder.search': { broken: true } },
+      ['tdt.search', 'amap.placeText', 'geocoder.search'],
+      true,
+    ],
+    [
+      'a feature has no bounding box',
+      {
+        'geocoder.search': {
+          body: { features: [{ properties: { label: 'Paris' }, bbox: [1, 2, 3, 4] }, { properties: { label: 'x' } }] },
+        },
+      },
+      ['tdt.search', 'amap.placeText', 'geocoder.search'],
+      true,
+    ],
   ])('%s: the host receives ""', async (_case, scripts, asked, released) => {
     const { page, messages } = await openIndex({ clock: true });
     await pauseClock(page);
@@ -248,7 +276,9 @@ describe('a nearby search', () => {
     await page.evaluate(() => window.searchLocation('风景名胜', ''));
     await page.waitForFunction(() => window.pageState.polygnEntity.length === 2);
     expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
-      tdtQuery(`{"start":0,"count":20,"level":16,"queryType":3,"queryRadius":10000,"pointLonlat":"${centre}","keyWord":"风景名胜"}`),
+      tdtQuery(
+        `{"start":0,"count":20,"level":16,"queryType":3,"queryRadius":10000,"pointLonlat":"${centre}","keyWord":"风景名胜"}`,
+      ),
     );
     expect(routes()).toEqual(['tdt.search']);
     const drawn = await markers(page);
@@ -268,7 +298,10 @@ describe('a nearby search', () => {
 
   it.each([
     ['finds nothing', { body: { resultType: 1, count: '0', keyWord: '风景名胜', status: { infocode: 1000 } } }],
-    ['answers without the area of its results', { body: { count: '1', pois: [{ name: '武侯祠', address: 'a', lonlat: '104.048,30.646' }] } }],
+    [
+      'answers without the area of its results',
+      { body: { count: '1', pois: [{ name: '武侯祠', address: 'a', lonlat: '104.048,30.646' }] } },
+    ],
   ])('falls to AMap by type codes, radius 50,000 m, when the national search %s', async (_case, answer) => {
     const { page, messages } = await openOverChengdu();
     const centre = await centreText(page);
@@ -303,7 +336,9 @@ describe('a nearby search', () => {
     });
     expect(await page.evaluate(() => window.getPickEllipsoid())).toBe('');
     await page.evaluate(() => window.fetchMap.tdtSearch('风景名胜', 3, 50000, '110000|050000'));
-    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(tdtQuery('{"start":0,"count":20,"level":16,"queryType":3,"keyWord":"风景名胜"}'));
+    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
+      tdtQuery('{"start":0,"count":20,"level":16,"queryType":3,"keyWord":"风景名胜"}'),
+    );
     const [lon, lat] = wgs84toGcj02(camera.lon, camera.lat);
     expect(suite.stack.fake.requests('amap.placeAround')[0].query).toBe(
       `key=fake-amap-key&offset=20&location=${shortestDecimal(lon)},${shortestDecimal(lat)}&radius=50000&types=110000%7C050000`,
@@ -315,11 +350,20 @@ describe('a nearby search', () => {
   it('that neither Chinese service answers ends in the geocoder list and places no marker', async () => {
     const { page, messages } = await openOverChengdu();
     suite.stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', status: { infocode: 1000 } } });
-    suite.stack.fake.script('amap.placeAround', { body: { status: '1', count: '0', info: 'OK', infocode: '10000', pois: [] } });
+    suite.stack.fake.script('amap.placeAround', {
+      body: { status: '1', count: '0', info: 'OK', infocode: '10000', pois: [] },
+    });
     await page.evaluate(() => window.fetchMap.tdtSearch('Chengdu', 3, 50000, undefined));
     expect(routes()).toEqual(['tdt.search', 'amap.placeAround', 'geocoder.search']);
     expect(await messages()).toEqual([
-      { name: 'getSearch', args: [JSON.stringify({ pois: [{ address: 'Chengdu, Sichuan, China', name: 'Chengdu, Sichuan, China', location: '104.5,31.05' }] })] },
+      {
+        name: 'getSearch',
+        args: [
+          JSON.stringify({
+            pois: [{ address: 'Chengdu, Sichuan, China', name: 'Chengdu, Sichuan, China', location: '104.5,31.05' }],
+          }),
+        ],
+      },
     ]);
     expect(await markers(page)).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The relationship graph page, built and served, in headless Chromium. Layout is made
 // deterministic by stopping each new simulation inside the call that created it and stepping
 // or placing persons by hand; pointer tests use real mouse input.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { type OpenedPage, type OpenOptions } from './harness';
@@ -10,8 +10,6 @@ import { encodeRelationList } from '../../src/relations/hostEncoding';
 import type { RelationItem } from '../../src/relations/relationRecords';
 
 const suite = stackPerFile();
-beforeAll(async () => {
-}, 120_000);
 
 interface GraphPage extends OpenedPage {
   /** Console lines with their level, from the moment the page was opened. */
@@ -34,10 +32,7 @@ async function addStopped(page: Page, basename: string, list: RelationItem[] | s
   const jsonString = typeof list === 'string' ? list : encodeRelationList(list);
   await page.evaluate(
     ([name, text]) => {
-      const w = window as unknown as {
-        addRelationShips(b: string, j: string): void;
-        relationPage: { relationChart?: { simulation?: { stop(): void } } };
-      };
+      const w = window;
       w.addRelationShips(name, text);
       w.relationPage.relationChart?.simulation?.stop();
     },
@@ -48,14 +43,12 @@ async function addStopped(page: Page, basename: string, list: RelationItem[] | s
 /** Puts persons at given positions (by name) and lets the chart place every element. */
 async function placePersons(page: Page, positions: Record<string, [number, number]>): Promise<void> {
   await page.evaluate((where) => {
-    const w = window as unknown as {
-      relationPage: { nodesListLast: { name: string; x?: number; y?: number }[]; relationChart: { ticked(): void } };
-    };
+    const w = window;
     for (const person of w.relationPage.nodesListLast) {
       const at = where[person.name];
       if (at) [person.x, person.y] = at;
     }
-    w.relationPage.relationChart.ticked();
+    w.relationPage.relationChart?.ticked();
   }, positions);
 }
 
@@ -63,7 +56,7 @@ async function placePersons(page: Page, positions: Record<string, [number, numbe
 async function circleCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
   return page.evaluate((wanted) => {
     const circle = [...document.querySelectorAll<SVGCircleElement>('circle.circleclass')].find(
-      (c) => (c as unknown as { __data__: { name: string } }).__data__.name === wanted,
+      (c) => c.__data__?.name === wanted,
     );
     if (!circle) throw new Error(`no circle for ${wanted}`);
     const box = circle.getBoundingClientRect();
@@ -84,7 +77,8 @@ describe('relationship page', () => {
   it('fills the window with an unselectable map element and draws nothing before the first call', async () => {
     const graph = await openGraph({ viewport: { width: 400, height: 700 } });
     const page = await graph.page.evaluate(() => {
-      const map = document.getElementById('map')!;
+      const map = document.getElementById('map');
+      if (!map) throw new Error(`no map on the page`);
       const box = map.getBoundingClientRect();
       const bodyStyle = getComputedStyle(document.body);
       return {
@@ -127,8 +121,15 @@ describe('relationship page', () => {
     const drawing = await graph.page.evaluate(() => {
       const attrs = (el: Element | null, names: string[]): Record<string, string | null> =>
         Object.fromEntries(names.map((n) => [n, el?.getAttribute(n) ?? null]));
-      const svg = document.querySelector('#map > svg')!;
-      const graphGroup = svg.querySelector(':scope > g.relMap_g')!;
+      const textFill = (edge: Element) => {
+        const text = edge.querySelector('g.rect_g > text');
+        if (!text) throw new Error('an edge has no text');
+        return getComputedStyle(text).fill;
+      };
+      const svg = document.querySelector('#map > svg');
+      if (!svg) throw new Error(`no #map > svg on the page`);
+      const graphGroup = svg.querySelector(':scope > g.relMap_g');
+      if (!graphGroup) throw new Error(`no :scope > g.relMap_g on the page`);
       return {
         svg: { className: svg.getAttribute('class'), ...attrs(svg, ['width', 'height']) },
         svgChildren: [...svg.children].map((c) => c.tagName),
@@ -149,7 +150,7 @@ describe('relationship page', () => {
           image: attrs(p.querySelector('image'), ['href', 'width', 'height', 'preserveAspectRatio']),
           strip: attrs(p.querySelector('rect'), ['x', 'y', 'width', 'height', 'fill', 'opacity']),
           name: {
-            text: p.querySelector('text')!.textContent,
+            text: p.querySelector('text')?.textContent,
             ...attrs(p.querySelector('text'), ['x', 'y', 'fill', 'font-size']),
           } as Record<string, string | null>,
         })),
@@ -159,19 +160,18 @@ describe('relationship page', () => {
           children: [...g.children].map((c) => `${c.tagName}.${c.getAttribute('class')}`),
           line: attrs(g.querySelector('line.links'), ['stroke', 'stroke-width', 'marker-end']),
           lineStart: attrs(g.querySelector('line.links'), ['x1', 'y1', 'y2']),
-          lineLength: Number(g.querySelector('line.links')!.getAttribute('x2')),
+          lineLength: Number(g.querySelector('line.links')?.getAttribute('x2')),
           ends: (() => {
-            const { source, target } = (g as unknown as { __data__: Record<'source' | 'target', DOMPointInit> })
-              .__data__;
-            return Math.hypot(target.x! - source.x!, target.y! - source.y!);
+            const { source, target } = g.__data__ ?? {};
+            return Math.hypot((target?.x ?? NaN) - (source?.x ?? NaN), (target?.y ?? NaN) - (source?.y ?? NaN));
           })(),
           box: attrs(g.querySelector('g.rect_g > rect'), ['width', 'height', 'fill', 'stroke']),
           boxStart: attrs(g.querySelector('g.rect_g > rect'), ['x', 'y']),
           textStart: attrs(g.querySelector('g.rect_g > text'), ['x', 'y', 'text-anchor']),
           text: {
-            content: g.querySelector('g.rect_g > text')!.textContent,
-            fontSize: g.querySelector('g.rect_g > text')!.getAttribute('font-size'),
-            shownFill: getComputedStyle(g.querySelector('g.rect_g > text')!).fill,
+            content: g.querySelector('g.rect_g > text')?.textContent,
+            fontSize: g.querySelector('g.rect_g > text')?.getAttribute('font-size'),
+            shownFill: textFill(g),
             length: (g.querySelector('g.rect_g > text') as SVGTextElement).getComputedTextLength(),
           },
         })),
@@ -242,7 +242,8 @@ describe('relationship page', () => {
     );
 
     const avatar = await graph.page.evaluate(async () => {
-      const href = document.querySelector('pattern image')!.getAttribute('href')!;
+      const href = document.querySelector('pattern image')?.getAttribute('href');
+      if (!href) throw new Error('the avatar pattern has no picture');
       const image = new Image();
       image.src = new URL(href, document.baseURI).href;
       await image.decode();
@@ -260,7 +261,7 @@ describe('relationship page', () => {
     await addStopped(graph.page, '<svg onload="window.__injected = 3">', items([markupName, markupRelation]));
     const shown = await graph.page.evaluate(() => ({
       names: [...document.querySelectorAll('text.nodetext')].map((t) => t.textContent),
-      relation: document.querySelector('g.rect_g > text')!.textContent,
+      relation: document.querySelector('g.rect_g > text')?.textContent,
       foreignElements: document.querySelectorAll('#map img, #map b, #map svg svg').length,
       injected: window.__injected,
     }));
@@ -277,23 +278,31 @@ describe('relationship page', () => {
     const graph = await openGraph();
     await addStopped(graph.page, 'A', items(['B', 'x']));
     const colours = await graph.page.evaluate(() => {
-      const w = window as unknown as {
-        relationPage: { relationChart: { initSimulation(d: unknown): void; simulation: { stop(): void } } };
+      const w = window;
+      const textFill = (edge: Element) => {
+        const text = edge.querySelector('g.rect_g > text');
+        if (!text) throw new Error('an edge has no text');
+        return getComputedStyle(text).fill;
       };
-      const person = (name: string, role_id: number) => ({ name, role_id, group: 1, avatar: './img/logo.png' });
-      w.relationPage.relationChart.initSimulation({
+      const person = (name: string, role_id: number) => ({
+        name,
+        role_id,
+        group: 1 as const,
+        avatar: './img/logo.png',
+      });
+      w.relationPage.relationChart?.initSimulation({
         nodes: [person('P', -1), person('Q', 0), person('R', 1)],
         links: [
           { source: 0, target: 1, relation: 'plain' },
           { source: 0, target: 2, relation: 'empty', color: '' },
         ],
       });
-      w.relationPage.relationChart.simulation.stop();
+      w.relationPage.relationChart?.simulation?.stop();
       return [...document.querySelectorAll('g.edge')].map((g) => [
         g.getAttribute('fill'),
-        g.querySelector('line')!.getAttribute('stroke'),
-        g.querySelector('rect')!.getAttribute('stroke'),
-        getComputedStyle(g.querySelector('g.rect_g > text')!).fill,
+        g.querySelector('line')?.getAttribute('stroke'),
+        g.querySelector('rect')?.getAttribute('stroke'),
+        textFill(g),
       ]);
     });
     expect(colours).toEqual(Array(2).fill(['#bad4ed', '#bad4ed', '#bad4ed', 'rgb(186, 212, 237)']));
@@ -317,9 +326,11 @@ describe('placing links and persons', () => {
     await addStopped(graph.page, 'S', items(['T', 'rel']));
     await placePersons(graph.page, { S: source, T: target });
     const placed = await graph.page.evaluate(() => {
-      const edge = document.querySelector('g.edge')!;
+      const edge = document.querySelector('g.edge');
+      if (!edge) throw new Error(`no g.edge on the page`);
       const num = (el: Element, name: string) => Number(el.getAttribute(name));
-      const text = edge.querySelector('g.rect_g > text')!;
+      const text = edge.querySelector('g.rect_g > text');
+      if (!text) throw new Error(`no g.rect_g > text on the page`);
       const circles = [...document.querySelectorAll('circle.circleclass')].map((c) => [num(c, 'cx'), num(c, 'cy')]);
       return {
         transform: edge.getAttribute('transform')!,
@@ -380,27 +391,21 @@ describe('placing links and persons', () => {
     const graph = await openGraph();
     await addStopped(graph.page, 'A', items(['B', 'x'], ['C', 'y']));
     await graph.page.evaluate(() => {
-      const w = window as unknown as { relationPage: { relationChart: { simulation: { tick(n: number): void } } } };
-      w.relationPage.relationChart.simulation.tick(40);
+      const w = window;
+      w.relationPage.relationChart?.simulation?.tick(40);
     });
     await graph.page.mouse.move(195, 390);
     await graph.page.mouse.wheel(0, -600);
     await expect.poll(async () => zoomScaleOf(await graphTransform(graph.page))).toBeGreaterThan(1);
-    const positionsOf = () =>
-      graph.page.evaluate(() =>
-        (
-          window as unknown as { relationPage: { nodesListLast: { x: number; y: number }[] } }
-        ).relationPage.nodesListLast.map((p) => [p.x, p.y]),
-      );
+    const positionsOf = () => graph.page.evaluate(() => window.relationPage.nodesListLast.map((p) => [p.x, p.y]));
     const before = await positionsOf();
     await addStopped(graph.page, 'C', items(['D', 'z']));
     const after = await positionsOf();
     expect(after.slice(0, 3)).toEqual(before);
     expect(after).toHaveLength(4);
     const redrawn = await graph.page.evaluate(() => ({
-      transform: document.querySelector('g.relMap_g')!.getAttribute('transform'),
-      zoom: (document.querySelector('svg.svgclass') as unknown as { __zoom?: { k: number; x: number; y: number } })
-        .__zoom,
+      transform: document.querySelector('g.relMap_g')?.getAttribute('transform'),
+      zoom: document.querySelector('svg.svgclass')?.__zoom,
       circles: [...document.querySelectorAll('circle.circleclass')].map((c) => [
         Number(c.getAttribute('cx')),
         Number(c.getAttribute('cy')),
@@ -418,12 +423,10 @@ describe('placing links and persons', () => {
     await graph.page.setViewportSize({ width: 800, height: 500 });
     await addStopped(graph.page, 'A', items(['C', 'y']));
     const sized = await graph.page.evaluate(() => {
-      const w = window as unknown as {
-        relationPage: { relationChart: { simulation: { force(name: string): { x(): number; y(): number } } } };
-      };
-      const centre = w.relationPage.relationChart.simulation.force('center');
-      const svg = document.querySelector('svg.svgclass')!;
-      return [svg.getAttribute('width'), svg.getAttribute('height'), centre.x(), centre.y()];
+      const centre = window.relationPage.relationChart?.simulation?.force<import('d3').ForceCenter<never>>('center');
+      const svg = document.querySelector('svg.svgclass');
+      if (!svg) throw new Error(`no svg.svgclass on the page`);
+      return [svg.getAttribute('width'), svg.getAttribute('height'), centre?.x(), centre?.y()];
     });
     expect(sized).toEqual(['360', '640', 180, 320]);
     await graph.close();
@@ -444,14 +447,13 @@ describe('pointer on persons and links', () => {
   /** Shown opacities once every fade has ended, by person name and by link "source-target". */
   async function settledOpacities(page: Page, expected: Record<string, number>) {
     await page.waitForFunction((want) => {
-      type Person = { name: string };
       const shown: Record<string, number> = {};
       for (const c of document.querySelectorAll('circle.circleclass')) {
-        shown[(c as unknown as { __data__: Person }).__data__.name] = Number(getComputedStyle(c).opacity);
+        shown[c.__data__?.name ?? ''] = Number(getComputedStyle(c).opacity);
       }
       for (const g of document.querySelectorAll('g.edge')) {
-        const link = (g as unknown as { __data__: { source: Person; target: Person } }).__data__;
-        shown[`${link.source.name}-${link.target.name}`] = Number(getComputedStyle(g).opacity);
+        const link = g.__data__;
+        shown[`${link?.source?.name}-${link?.target?.name}`] = Number(getComputedStyle(g).opacity);
       }
       return Object.entries(want).every(([key, value]) => Math.abs(shown[key] - value) < 1e-6);
     }, expected);
@@ -473,10 +475,8 @@ describe('pointer on persons and links', () => {
       await settledOpacities(graph.page, { ...all(1), ...Object.fromEntries(faded.map((k) => [k, 0.1])) });
       const ring = (name: string) =>
         graph.page.evaluate((wanted) => {
-          const c = [...document.querySelectorAll('circle.circleclass')].find(
-            (el) => (el as unknown as { __data__: { name: string } }).__data__.name === wanted,
-          )!;
-          return [c.getAttribute('stroke'), c.getAttribute('stroke-width')];
+          const c = [...document.querySelectorAll('circle.circleclass')].find((el) => el.__data__?.name === wanted);
+          return [c?.getAttribute('stroke'), c?.getAttribute('stroke-width')];
         }, name);
       expect(await ring(who)).toEqual(['#a3e5f9', '8']);
 
@@ -484,12 +484,8 @@ describe('pointer on persons and links', () => {
       await settledOpacities(graph.page, all(1));
       expect(await ring(who)).toEqual(['#c5dbf0', '3']);
       const lists = await graph.page.evaluate(() => {
-        const chart = (
-          window as unknown as {
-            relationPage: { relationChart: { dependsNode: number[]; dependsLinkAndText: number[] } };
-          }
-        ).relationPage.relationChart;
-        return [chart.dependsNode, chart.dependsLinkAndText];
+        const chart = window.relationPage.relationChart;
+        return [chart?.dependsNode, chart?.dependsLinkAndText];
       });
       expect(lists).toEqual([[], []]);
       await graph.close();
@@ -546,30 +542,21 @@ describe('pointer on persons and links', () => {
     await graph.page.mouse.down();
     await graph.page.mouse.move(from.x + 30, from.y + 60, { steps: 5 });
     const pin = await graph.page.evaluate(() => {
-      const w = window as unknown as { relationPage: { nodesListLast: { fx?: number | null; fy?: number | null }[] } };
+      const w = window;
       const a = w.relationPage.nodesListLast[0];
       return [a.fx, a.fy];
     });
     expect(pin).toEqual([130, 260]);
     // The drag keeps the layout running while the person is held.
-    expect(
-      await graph.page.evaluate(
-        () =>
-          (
-            window as unknown as { relationPage: { relationChart: { simulation: { alphaTarget(): number } } } }
-          ).relationPage.relationChart.simulation.alphaTarget(),
-      ),
-    ).toBe(0.3);
+    expect(await graph.page.evaluate(() => window.relationPage.relationChart?.simulation?.alphaTarget())).toBe(0.3);
     await graph.page.mouse.up();
     const released = await graph.page.evaluate(() => {
-      const w = window as unknown as {
-        relationPage: {
-          nodesListLast: { fx?: number | null; fy?: number | null }[];
-          relationChart: { simulation: { alphaTarget(): number } };
-        };
-      };
+      const w = window;
       const a = w.relationPage.nodesListLast[0];
-      return { pin: [a.fx ?? null, a.fy ?? null], alphaTarget: w.relationPage.relationChart.simulation.alphaTarget() };
+      return {
+        pin: [a.fx ?? null, a.fy ?? null],
+        alphaTarget: w.relationPage.relationChart?.simulation?.alphaTarget(),
+      };
     });
     expect(released).toEqual({ pin: [null, null], alphaTarget: 0 });
     expect(await graphTransform(graph.page)).toBeNull();
@@ -590,10 +577,8 @@ describe('fingers on persons', () => {
     await placePersons(graph.page, { A: [100, 200], B: [300, 200], C: [200, 500] });
     const ringOf = (name: string) =>
       graph.page.evaluate((wanted) => {
-        const c = [...document.querySelectorAll('circle.circleclass')].find(
-          (el) => (el as unknown as { __data__: { name: string } }).__data__.name === wanted,
-        )!;
-        return c.getAttribute('stroke');
+        const c = [...document.querySelectorAll('circle.circleclass')].find((el) => el.__data__?.name === wanted);
+        return c?.getAttribute('stroke');
       }, name);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -602,18 +587,13 @@ describe('fingers on persons', () => {
     await touch('touchStart', 100, 200);
     for (let step = 1; step <= 5; step++) await touch('touchMove', 100 + 8 * step, 200 + 8 * step);
     const pinned = await graph.page.evaluate(() => {
-      const a = (window as unknown as { relationPage: { nodesListLast: { fx?: number | null; fy?: number | null }[] } })
-        .relationPage.nodesListLast[0];
+      const a = window.relationPage.nodesListLast[0];
       return [a.fx, a.fy];
     });
     expect(pinned).toEqual([140, 240]);
     await touch('touchEnd');
     // The drag restarted the layout; freeze it again before the next touch.
-    await graph.page.evaluate(() =>
-      (
-        window as unknown as { relationPage: { relationChart: { simulation: { stop(): void } } } }
-      ).relationPage.relationChart.simulation.stop(),
-    );
+    await graph.page.evaluate(() => window.relationPage.relationChart?.simulation?.stop());
     await placePersons(graph.page, { A: [100, 200], B: [300, 200], C: [200, 500] });
 
     await touch('touchStart', 300, 200);
@@ -642,7 +622,7 @@ describe('zooming', () => {
     const afterDoubleClick = async () => {
       await page.mouse.dblclick(200, 500);
       const zoomTransitionStarted = await page.evaluate(
-        () => (document.querySelector('svg.svgclass') as unknown as { __transition?: object }).__transition !== undefined,
+        () => document.querySelector('svg.svgclass')?.__transition !== undefined,
       );
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))),
@@ -685,11 +665,7 @@ describe('failing host calls', () => {
     const drawingBefore = await graph.page.locator('#map').innerHTML();
     await addStopped(graph.page, 'X', list);
     expect(await graph.page.locator('#map').innerHTML()).toBe(drawingBefore);
-    const kept = await graph.page.evaluate(
-      () =>
-        (window as unknown as { relationPage: { nodesListLast: { name: string }[]; linksListLast: unknown[] } })
-          .relationPage,
-    );
+    const kept = await graph.page.evaluate(() => window.relationPage);
     expect(kept.nodesListLast.map((p) => p.name)).toEqual(['A', 'B']);
     expect(kept.linksListLast).toHaveLength(1);
     const errors = graph.consoleEntries.filter((e) => e.type === 'error');

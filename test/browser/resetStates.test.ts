@@ -4,7 +4,18 @@
 // stays). See fullState.ts for which things can be shown together.
 import { describe } from 'vitest';
 import { stackPerFile } from './suite';
-import { ATLAS, but, FOSSIL_OPENING, INDEX_FULL, KEPT_BY_RESET_DATA, LOADED, casesOnPage, SPECIES_OPENING, STAFF, type Case } from './fullState';
+import {
+  ATLAS,
+  but,
+  FOSSIL_OPENING,
+  INDEX_FULL,
+  KEPT_BY_RESET_DATA,
+  LOADED,
+  casesOnPage,
+  SPECIES_OPENING,
+  STAFF,
+  type Case,
+} from './fullState';
 
 const suite = stackPerFile();
 

@@ -10,7 +10,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-
 let opened: OpenedPage | undefined;
 afterEach(async () => {
   await opened?.close();
@@ -42,8 +41,21 @@ async function waitForEntityFlight(page: Page): Promise<void> {
 }
 
 /** Runs a route query as `planningMapSearch` does and waits for its whole road. */
-async function query(page: Page, type: unknown, lon: number, lat: number, lonLast: number, latLast: number): Promise<void> {
-  await page.evaluate((args) => window.fetchMap.getAmapDirectionInfo(...args), [type, lon, lat, lonLast, latLast] as const);
+async function query(
+  page: Page,
+  type: unknown,
+  lon: number,
+  lat: number,
+  lonLast: number,
+  latLast: number,
+): Promise<void> {
+  await page.evaluate((args) => window.fetchMap.getAmapDirectionInfo(...args), [
+    type,
+    lon,
+    lat,
+    lonLast,
+    latLast,
+  ] as const);
 }
 
 interface DrawnEntity {
@@ -73,7 +85,8 @@ function drawn(page: Page): Promise<DrawnEntity[]> {
     return tool.planningEntity.map((e, i) => {
       const line = e.polyline;
       const positions = line?.positions?.getValue(time) as import('cesium').Cartesian3[] | undefined;
-      const material = line?.material as unknown as { color: { getValue(t: unknown): import('cesium').Color } } | undefined;
+      const material = line?.material as unknown as
+        { color: { getValue(t: unknown): import('cesium').Color } } | undefined;
       return {
         kind: line ? 'line' : String(e.billboard?.image?.getValue(time)),
         colour: material?.color.getValue(time).toCssHexString(),
@@ -90,8 +103,15 @@ function drawn(page: Page): Promise<DrawnEntity[]> {
 
 const START = 'Data/img/LocationMe.png';
 const END = 'Data/img/planEnd.png';
-const amapEnd = (lon: number, lat: number) => wgs84toGcj02(lon, lat).map((v) => fixedDecimals(v, 10)).join(',');
-const baiduEnd = (lon: number, lat: number) => [...wgs84toGcj02(lon, lat)].reverse().map((v) => fixedDecimals(v, 10)).join(',');
+const amapEnd = (lon: number, lat: number) =>
+  wgs84toGcj02(lon, lat)
+    .map((v) => fixedDecimals(v, 10))
+    .join(',');
+const baiduEnd = (lon: number, lat: number) =>
+  [...wgs84toGcj02(lon, lat)]
+    .reverse()
+    .map((v) => fixedDecimals(v, 10))
+    .join(',');
 
 /** A straight GCJ-02 line at a latitude over the sea east of Shanghai, cut into two steps. */
 function seaLine(lat: number): [string, string] {
@@ -110,11 +130,22 @@ function amapPath(lat: number, metres: number, stepSeconds: [number, number]) {
 }
 
 function amapAnswer(paths: unknown[]) {
-  return { status: '1', info: 'OK', infocode: '10000', count: String(paths.length), route: { origin: '', destination: '', paths } };
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    count: String(paths.length),
+    route: { origin: '', destination: '', paths },
+  };
 }
 
 const LATS = [30.6, 30.62, 30.64, 30.66];
-const summaries = ['全程12.3千米,约1.50小时', '全程8.0千米,约0.50小时', '全程20.5千米,约2.00小时', '全程1.0千米,约0.25小时'];
+const summaries = [
+  '全程12.3千米,约1.50小时',
+  '全程8.0千米,约0.50小时',
+  '全程20.5千米,约2.00小时',
+  '全程1.0千米,约0.25小时',
+];
 const paths = [
   amapPath(LATS[0], 12_345, [5_000, 400]),
   amapPath(LATS[1], 8_000, [900, 900]),
@@ -226,21 +257,32 @@ describe('a route query', () => {
     await query(page, 4, 104, 30, 116, 40);
     expect(suite.stack.fake.requests('amap.direction')).toHaveLength(2);
     const entities = await drawn(page);
-    expect(entities.filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual(['#ff0000', '#00fa9a', '#ffff00', '#ff0000']);
+    expect(entities.filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual([
+      '#ff0000',
+      '#00fa9a',
+      '#ffff00',
+      '#ff0000',
+    ]);
     expect(entities.find((e) => e.kind === END)?.label).toBe(summaries[3]);
     expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(6);
   });
 
   it('falls to Baidu, whose points are moved by its shift after the conversion', async () => {
     const { page, messages } = await openIndex();
-    suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } });
+    suite.stack.fake.script('amap.direction', {
+      body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' },
+    });
     const [gLon, gLat] = wgs84toGcj02(104, 30);
     const baidu = {
       status: 0,
       message: 'ok',
       result: {
         routes: [
-          { distance: 12_345, duration: 5_400, steps: [{ path: `${gLon},${gLat};104.1,30.1` }, { path: '104.1,30.1;104.2,30.1' }] },
+          {
+            distance: 12_345,
+            duration: 5_400,
+            steps: [{ path: `${gLon},${gLat};104.1,30.1` }, { path: '104.1,30.1;104.2,30.1' }],
+          },
           { distance: 3_000, duration: 900, steps: [{ path: '104.0,30.2;104.2,30.2' }] },
         ],
       },
@@ -268,7 +310,9 @@ describe('a route query', () => {
     const broken = { distance: '10', steps: [{ polyline: '123,30;123.1,30' }] };
     suite.stack.fake.script('amap.direction', { body: amapAnswer([paths[0], broken]) });
     await query(page, 2, 104, 30, 116, 40);
-    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/driving']);
+    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual([
+      '/fake/baidu/directionlite/v1/driving',
+    ]);
     expect((await drawn(page)).filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual(['#ff0000', '#00fa9a']);
     expect((await messages()).map((m) => m.args[0])).toEqual(['undefined', 'loaded', 'loaded']);
   });
@@ -305,7 +349,9 @@ describe('a route query', () => {
     const { page } = await openIndex();
     await query(page, 1, 104.06, 30.66, 104.1, 30.7);
     expect(suite.stack.fake.requests('amap.direction')).toHaveLength(1);
-    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/transit']);
+    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual([
+      '/fake/baidu/directionlite/v1/transit',
+    ]);
   });
 
   it('when both services fail ends route picking and tells the Android host', async () => {
@@ -363,7 +409,9 @@ describe('a route query', () => {
   it('asks AMap for the weather of a city code and changes nothing on the globe or for the host', async () => {
     const { page, messages } = await openIndex();
     await page.evaluate(() => window.fetchMap.getWeatherHttpData('110101&x=1'));
-    expect(suite.stack.fake.requests('amap.weather').map((r) => r.query)).toEqual(['key=fake-amap-key&city=110101%26x%3D1']);
+    expect(suite.stack.fake.requests('amap.weather').map((r) => r.query)).toEqual([
+      'key=fake-amap-key&city=110101%26x%3D1',
+    ]);
     expect(await messages()).toEqual([]);
     expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
   });

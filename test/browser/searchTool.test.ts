@@ -11,7 +11,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-
 interface MarkerInfo {
   name: string | undefined;
   label: string | undefined;
@@ -31,7 +30,11 @@ afterEach(async () => {
 async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
   suite.stack.fake.clearLog();
   suite.stack.fake.clearScripts();
-  opened = await suite.stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
+  opened = await suite.stack.open('index', {
+    host: options.host ?? 'android',
+    locale: options.locale,
+    clock: options.clock,
+  });
   await opened.page.waitForFunction(() => !!window.searchTool);
   if (options.clock) await opened.page.clock.pauseAt(Date.now() + 60_000);
   else await waitForCameraStill(opened.page);
@@ -102,9 +105,7 @@ describe('result markers', () => {
   ])('placed while cameraHeight is %i stand at %i m', async (pointerHeight, markerHeight) => {
     const { page } = await openIndex({ clock: true });
     await setState(page, { cameraHeight: pointerHeight });
-    await page.evaluate(() =>
-      window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
-    );
+    await page.evaluate(() => window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
     const [marker] = await markers(page);
     expect(marker.height).toBeCloseTo(markerHeight, 3);
     expect(marker).toMatchObject({ name: '成都市天府广场', image: 'Data/img/entity.png', listed: true });
@@ -118,13 +119,9 @@ describe('result markers', () => {
     const height = await groundHeight(page, 104.06, 30.66);
     expect(marker.label).toBe(`无标记地点\n${height.toFixed(2)}m`);
     expect(marker.lon).toBeCloseTo(104.06, 9);
-    await page.waitForFunction(
-      () => window.viewer.camera.positionCartographic.height < 100_000,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+      timeout: 20_000,
+    });
     await waitForCameraStill(page);
     // One flight, aimed at the marker's point on the ground as clamped when it began.
     const targets = await flightTargets(page);
@@ -140,9 +137,7 @@ describe('result markers', () => {
 
   it('gets its label rewritten after exactly 3 s with the height read again', async () => {
     const { page } = await openIndex({ clock: true });
-    await page.evaluate(() =>
-      window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
-    );
+    await page.evaluate(() => window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
     // Replace the label, so the relabel shows when it happens.
     await page.evaluate(() => {
       const entity = window.viewer.entities.values[0];
@@ -171,8 +166,7 @@ describe('result markers', () => {
       { name: '武侯祠', address: '武侯祠大街231号', location: '104.048,30.646' },
       { name: '坏点', address: '无', location: '104.048' },
     ]);
-    const nearby = (data: unknown) =>
-      page.evaluate((d) => window.searchTool.searchList(d, 3, true), data);
+    const nearby = (data: unknown) => page.evaluate((d) => window.searchTool.searchList(d, 3, true), data);
     await nearby(answer);
     let drawn = await markers(page);
     expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
@@ -208,10 +202,7 @@ describe('result markers', () => {
     expect((await markers(page)).map((m) => m.name)).toEqual(['成都市杜甫草堂']);
     const failure = await page.evaluate((p) => {
       try {
-        window.searchTool.searchList(
-          { count: '1', pois: [{ ...p[0], name: '另一个' }] },
-          3,
-        );
+        window.searchTool.searchList({ count: '1', pois: [{ ...p[0], name: '另一个' }] }, 3);
         return 'no failure';
       } catch {
         return 'failed';
@@ -234,13 +225,7 @@ describe('the tapped-place marker', () => {
   const mark = (page: Page, lon: number, lat: number, name: string, address: string) =>
     page.evaluate(
       ([lon, lat, name, address]) =>
-        window.searchTool.updatingSearchLocation(
-          lon as number,
-          lat as number,
-          name as string,
-          address as string,
-          true,
-        ),
+        window.searchTool.updatingSearchLocation(lon as number, lat as number, name as string, address as string, true),
       [lon, lat, name, address] as const,
     );
 
@@ -294,13 +279,9 @@ describe('the tapped-place marker', () => {
     const before = await cameraHeight(page);
     await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
     if (flies) {
-      await page.waitForFunction(
-        () => window.viewer.camera.positionCartographic.height < 100_000,
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      );
+      await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+        timeout: 20_000,
+      });
     } else {
       for (let i = 0; i < 10; i++) await renderFrame(page);
       expect(await cameraHeight(page)).toBeCloseTo(before, 0);

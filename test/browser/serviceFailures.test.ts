@@ -106,7 +106,6 @@ interface Road {
   staticPath?: string;
 }
 
-
 /** Starts a page operation; the road runs on while the test watches it. */
 const op = (name: string, ...args: unknown[]): Promise<void> => start(page, name, ...args);
 
@@ -405,10 +404,7 @@ const ROADS: Road[] = [
     start: async (call) => {
       await passThrottle();
       const [lon, lat] = pointOf(call);
-      await page.evaluate(
-        ([x, y]) => void window.fetchMap.tdtClickSearch(x, y),
-        [lon, lat],
-      );
+      await page.evaluate(([x, y]) => void window.fetchMap.tdtClickSearch(x, y), [lon, lat]);
     },
     failed: (call) => ({
       messages: [android('clickEntity', AMAP_ADDRESSES[call % 2])],
@@ -642,8 +638,7 @@ const ROADS: Road[] = [
     name: 'collections of a tapped fossil cluster',
     route: 'pbdb.collections',
     wrongShape: { elapsed_time: 0.01, records: { oid: 'col:1', nam: 'locality' } },
-    start: () =>
-      page.evaluate((oid) => window.prevalence.prevalenceInfo(oid, '18'), SEVERAL.oid),
+    start: () => page.evaluate((oid) => window.prevalence.prevalenceInfo(oid, '18'), SEVERAL.oid),
     failed: () => ({
       messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
       requests: [collectionsUrl()],
@@ -744,8 +739,7 @@ const ROADS: Road[] = [
     name: 'species card of a tapped pin',
     route: 'gbif.siteSearch',
     wrongShape: { offset: 0, limit: 20, endOfRecords: true, count: 1, results: 'Panthera tigris' },
-    start: () =>
-      page.evaluate((taxon) => window.biologyFetch.getBiologyInfo(taxon), cardTaxon),
+    start: () => page.evaluate((taxon) => window.biologyFetch.getBiologyInfo(taxon), cardTaxon),
     failed: () => ({
       messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
       requests: [cardUrl()],
@@ -986,10 +980,7 @@ async function showWitnesses(): Promise<void> {
   // A point of its own, and another each time, so that no tap is dropped as a repeat of the one before.
   witnessTaps += 1;
   await passThrottle();
-  await page.evaluate(
-    (lat) => void window.fetchMap.tdtClickSearch(116.39, lat),
-    39.9 + witnessTaps / 1000,
-  );
+  await page.evaluate((lat) => void window.fetchMap.tdtClickSearch(116.39, lat), 39.9 + witnessTaps / 1000);
   await idle();
   await page.waitForFunction(() => window.__hostMessages.length === 1);
   expect(await witnessesShown()).toEqual([true, true]);
@@ -1095,9 +1086,7 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
       await idle();
       pinsBefore = await pinCount();
       expect(pinsBefore).toBeGreaterThan(0);
-      cardTaxon = await page.evaluate(() =>
-        String(window.biologyFetch.listBiologyData[0].name),
-      );
+      cardTaxon = await page.evaluate(() => String(window.biologyFetch.listBiologyData[0].name));
     }
     if (road.route.startsWith('pbdb.')) {
       // Clusters shown before, which a failed search keeps.
@@ -1123,7 +1112,11 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
     const linesBefore = opened.consoleLines.length;
     road.around?.();
     if (road.staticPath) await routeStatic(road, kind);
-    else suite.stack.fake.script(road.route, ...Array.from({ length: road.failures ?? 1 }, () => failureAnswer(road, kind)));
+    else
+      suite.stack.fake.script(
+        road.route,
+        ...Array.from({ length: road.failures ?? 1 }, () => failureAnswer(road, kind)),
+      );
     const thisCall = call++;
     await road.start(thisCall);
     let expected: Outcome;
@@ -1195,9 +1188,7 @@ describe('every road at once, each answer 10 s late', () => {
 
     // Meanwhile the page draws, takes host calls and answers a newer tap and search at once.
     await renderFrame(page);
-    expect(await page.evaluate(() => window.__requestsInFlight)).toBeGreaterThanOrEqual(
-      roads.length,
-    );
+    expect(await page.evaluate(() => window.__requestsInFlight)).toBeGreaterThanOrEqual(roads.length);
     const early = await messages();
     for (const name of ['clickEntity', 'getSearch', 'clickClustSearch', 'clickSummarySearch'])
       expect(early.map((m) => m.name)).not.toContain(name);

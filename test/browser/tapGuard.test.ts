@@ -5,7 +5,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
-
 const suite = stackPerFile();
 let opened: OpenedPage;
 beforeAll(async () => {
@@ -20,8 +19,7 @@ async function tapGround(): Promise<void> {
   await opened.page.mouse.click(GROUND.x, GROUND.y);
 }
 
-const cameraHeight = () =>
-  opened.page.evaluate(() => window.viewer.camera.positionCartographic.height);
+const cameraHeight = () => opened.page.evaluate(() => window.viewer.camera.positionCartographic.height);
 
 describe('the tap failure guard', () => {
   it.each([

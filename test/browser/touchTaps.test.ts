@@ -5,7 +5,6 @@ import type { CDPSession, Page } from 'playwright-core';
 import { USER_AGENTS, waitForCameraStill, waitForTiles } from './harness';
 import { stackPerFile } from './suite';
 
-
 const suite = stackPerFile();
 let page: Page;
 let cdp: CDPSession;

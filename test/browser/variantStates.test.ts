@@ -5,7 +5,17 @@
 // fossil-and-species page draws relief tiles as its base and has no navigation widget.
 import { describe } from 'vitest';
 import { stackPerFile } from './suite';
-import { ATLAS, but, casesOnPage, KEPT_BY_RESET_DATA, LABELS_ON_TOP, SOURCES_LOADED, STAFF, type Case, type FullStates } from './fullState';
+import {
+  ATLAS,
+  but,
+  casesOnPage,
+  KEPT_BY_RESET_DATA,
+  LABELS_ON_TOP,
+  SOURCES_LOADED,
+  STAFF,
+  type Case,
+  type FullStates,
+} from './fullState';
 
 const suite = stackPerFile();
 
