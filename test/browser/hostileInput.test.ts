@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { renderFrame, type HostKind } from './harness';
 import { stackPerFile } from './suite';
+import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
 const suite = stackPerFile();
 
@@ -58,21 +59,6 @@ interface RunResult {
   unsettled: number;
 }
 
-/** Waits until the fake services have had no request for a short while. */
-async function waitForServicesIdle(quietMs = 600, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let last = suite.stack.fake.log.length;
-  let since = Date.now();
-  while (Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    const now = suite.stack.fake.log.length;
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) return;
-  }
-}
-
 /** Calls every operation the page offers with every hostile value, in one evaluate. */
 async function callEverything(page: Page): Promise<RunResult> {
   return page.evaluate(
@@ -82,7 +68,9 @@ async function callEverything(page: Page): Promise<RunResult> {
       // The operations are what the page put on window beyond a blank document's globals.
       const frame = document.createElement('iframe');
       document.body.appendChild(frame);
-      const blank = new Set(Object.getOwnPropertyNames(frame.contentWindow!));
+      const blankWindow = frame.contentWindow;
+      if (!blankWindow) throw new Error('the blank frame has no window');
+      const blank = new Set(Object.getOwnPropertyNames(blankWindow));
       frame.remove();
       const operations = Object.getOwnPropertyNames(window)
         .filter((name) => !blank.has(name) && typeof w[name] === 'function')
@@ -96,8 +84,10 @@ async function callEverything(page: Page): Promise<RunResult> {
         calls++;
         const label = `${name}(${args.map((a) => (typeof a === 'string' ? JSON.stringify(a.slice(0, 40)) : String(a))).join(', ')})`;
         try {
-          const result = (w[name] as (...a: unknown[]) => unknown)(...args);
-          if (result && typeof (result as Promise<unknown>).then === 'function') {
+          const operation = w[name];
+          if (typeof operation !== 'function') throw new TypeError(`${name} is not a function`);
+          const result: unknown = operation(...args);
+          if (result instanceof Promise) {
             pending.push(
               Promise.resolve(result).catch((e: unknown) => {
                 rejected.push(`${label}: ${String(e)}`);
@@ -141,8 +131,10 @@ describe.each(['index', 'biologyIndex', 'historyIndex'] as const)('%s', (pageNam
 
       // What the page answers before the run; the same answers are due after it.
       const before = await page.evaluate(() => window.getDeviceType());
+      await countRequestsInFlight(page, '/fake/');
       const result = await callEverything(page);
-      await waitForServicesIdle();
+      // Every road the calls started runs to its end before the page is judged.
+      await requestsIdle(page, 60_000);
       console.log(
         `${pageName} on ${host}: ${result.calls} calls of ${result.operations.length} operations, ` +
           `${result.thrown.length} thrown, ${result.rejected.length} rejected, ${result.unsettled} unsettled`,

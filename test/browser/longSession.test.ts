@@ -7,27 +7,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { PrimitiveCollection } from 'cesium';
 import { waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
+import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
 const suite = stackPerFile();
 
-// Tiles keep coming while the globe moves; only data and service answers tell when a step is done.
-const TILE_ROUTES = new Set(['tdt.imagery', 'tdt.labels', 'tdt.terrain', 'stock.imagery', 'stock.terrain']);
-
-async function waitForDataIdle(quietMs = 300, timeoutMs = 20_000): Promise<void> {
-  const count = (): number => suite.stack.fake.log.filter((r) => !TILE_ROUTES.has(r.route)).length;
-  const end = Date.now() + timeoutMs;
-  let last = count();
-  let since = Date.now();
-  while (Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 50));
-    const now = count();
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) return;
-  }
-  throw new Error('the page kept asking for data');
-}
+// Tiles keep coming while the globe moves; only data, pictures and service answers tell when a
+// step is done, so every request but a tile's is counted until it has ended.
+const NOT_A_TILE = String.raw`^(?!.*/fake/(tdt/t[0-7]/|stock/[0-9]))`;
 
 /** One round of the session: every kind of switch, then both resets. */
 const ROUND: string[] = [
@@ -96,7 +82,7 @@ async function runRound(page: Page): Promise<Shown> {
       new Function(`window.${text}`)();
     }, call);
   }
-  await waitForDataIdle();
+  await requestsIdle(page);
   const shown = await page.evaluate(() => {
     const v = window.viewer;
     let entities = v.entities.values.length;
@@ -109,7 +95,7 @@ async function runRound(page: Page): Promise<Shown> {
     w.resetData();
     w.goMapHome();
   });
-  await waitForDataIdle();
+  await requestsIdle(page);
   await waitForCameraStill(page);
   // The fake host keeps every message in the page; the app's own host keeps them on its side.
   await page.evaluate(() => {
@@ -225,6 +211,7 @@ describe('a long session on index', () => {
     opened = await suite.stack.open('index', { host: 'android' });
     await opened.page.waitForFunction(() => 'pageState' in window && 'viewer' in window);
     await waitForCameraStill(opened.page);
+    await countRequestsInFlight(opened.page, NOT_A_TILE, true);
   });
   afterAll(() => opened?.close());
 
