@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { squareText } from '../../src/layers/biologySquare';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
-import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { present, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const SITE = '/fake/gbif-site/';
@@ -408,7 +408,7 @@ describe('taps on the ground', () => {
     const centre = await lookDownAt(104.5, 30.5, 4000);
     const onMarker = { x: centre.x, y: centre.y - 8 };
     expect(await pickedName(onMarker.x, onMarker.y)).toBe('四川省成都市');
-    const ground = (await groundAt(onMarker.x, onMarker.y))!;
+    const ground = present(await groundAt(onMarker.x, onMarker.y), 'the ground under the marker');
     await opened.clearMessages();
     await page.mouse.click(onMarker.x, onMarker.y);
     await waitForMessage('getSummarySearch', 'loaded');
@@ -416,12 +416,12 @@ describe('taps on the ground', () => {
     // The square lies around the ground under the marker (finer tiles may shift that point a little).
     const { polygonStr, polygonInside } = await page.evaluate(() => {
       const tool = window.biologyFetch;
-      return { polygonStr: tool.polygonStr, polygonInside: tool.polygonInside };
+      return { polygonStr: tool.polygonStr, polygonInside: present(tool.polygonInside, 'the square') };
     });
-    const [nw, , se] = polygonInside!;
+    const [nw, , se] = polygonInside;
     expect((nw[0] + se[0]) / 2).toBeCloseTo(ground[0], 2);
     expect((nw[1] + se[1]) / 2).toBeCloseTo(ground[1], 2);
-    expect(polygonStr).toBe(squareText(polygonInside!));
+    expect(polygonStr).toBe(squareText(polygonInside));
     expect(speciesRequests()).toContain(
       `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${polygonStr}`,
     );

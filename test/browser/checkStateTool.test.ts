@@ -79,14 +79,16 @@ async function addPointEntity(name: string | undefined): Promise<{ x: number; y:
   const spot = await page.evaluate((entityName) => {
     const w = window;
     const canvas = w.viewer.scene.canvas;
-    const position = w.viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never)!;
+    const position = w.viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never);
+    if (!position) throw new Error('the view centre shows sky');
     w.viewer.entities.add({
       ...(entityName === undefined ? {} : { name: entityName }),
       position,
       point: { pixelSize: 24, disableDepthTestDistance: Number.POSITIVE_INFINITY },
     });
     const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(position);
-    const screen = w.viewer.scene.cartesianToCanvasCoordinates(position)!;
+    const screen = w.viewer.scene.cartesianToCanvasCoordinates(position);
+    if (!screen) throw new Error('the new point is not on the screen');
     return {
       x: Math.round(screen.x),
       y: Math.round(screen.y),

@@ -238,7 +238,7 @@ describe('tiles and labels', () => {
     for (const q of queries.filter((text) => text.includes('Tang_TrafficRoute'))) {
       const m = /^img=Tang_TrafficRoute-jpg-(\d+)-(\d+)-(\d+)$/.exec(q);
       expect(m, q).not.toBeNull();
-      expect(Number(m![1])).toBeLessThanOrEqual(10);
+      expect(Number(m?.[1])).toBeLessThanOrEqual(10);
     }
 
     // Tiles of the Tang layer still on their way may arrive after the switch; the new layer's own

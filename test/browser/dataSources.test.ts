@@ -456,10 +456,10 @@ describe('administrative areas', () => {
     expect(await opened.messages()).toEqual([{ name: 'clickEntity', args: ['浙江省'] }]);
     await expect.poll(async () => (await flights(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
     await waitForStill(page);
-    const last = (await flights(page)).at(-1)!;
+    const last = present((await flights(page)).at(-1), 'the last flight');
     expect(last).toMatchObject({ kind: 'sphere' });
-    expect(Math.abs(last.lon! - 120.1)).toBeLessThan(1.5);
-    expect(Math.abs(last.lat! - 29.2)).toBeLessThan(1.5);
+    expect(Math.abs(Number(last.lon) - 120.1)).toBeLessThan(1.5);
+    expect(Math.abs(Number(last.lat) - 29.2)).toBeLessThan(1.5);
     const height = await page.evaluate(() => window.viewer.camera.positionCartographic.height);
     expect(height).toBeGreaterThan(300_000);
   });

@@ -2,7 +2,7 @@
 // texts exactly as sent, the answers' roads to the host, and the shared 800 ms throttle.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
+import { call, present, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -268,11 +268,7 @@ describe('throttle and repeat test', () => {
   it('ignores a call without both coordinates and stamps nothing', async () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    await page.evaluate(() =>
-      (
-        window as unknown as { fetchMap: { tdtClickSearch(a?: number, b?: number): Promise<void> } }
-      ).fetchMap.tdtClickSearch(104),
-    );
+    await call(page, 'fetchMap.tdtClickSearch', 104);
     await geocode(page, 104.06, 30.66);
     expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
   });
@@ -289,7 +285,7 @@ describe('the road of a tap', () => {
       .toEqual([{ name: 'clickEntity', args: ['四川省双流区 牧马山'] }]);
     const [request] = suite.stack.fake.requests('tdt.geocoder');
     const params = new URLSearchParams(request.query);
-    const post = JSON.parse(params.get('postStr')!) as { lon: number; lat: number };
+    const post = JSON.parse(present(params.get('postStr'), 'postStr')) as { lon: number; lat: number };
     expect(params.get('postStr')).toBe(`{"lon":${post.lon},"lat":${post.lat},"var":1}`);
     expect(request.query).toBe(tdtQuery(String(post.lon), String(post.lat)));
     expect(Math.abs(post.lon - 104)).toBeLessThan(0.5);

@@ -14,7 +14,7 @@ import {
   UNLISTED_INTERVAL,
   type FossilCluster,
 } from '../../scripts/fake/pbdb';
-import { call, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { call, present, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -148,7 +148,16 @@ function visibleClusters(): { several: FossilCluster; one: FossilCluster } {
   const near = fossilClusters('18', '').filter(
     (c) => Math.abs(c.site.longitude - 104) < 25 && Math.abs(c.site.latitude - 30) < 18,
   );
-  return { several: near.find((c) => c.collections > 3)!, one: near.find((c) => c.collections === 1)! };
+  return {
+    several: present(
+      near.find((c) => c.collections > 3),
+      'a cluster of several collections',
+    ),
+    one: present(
+      near.find((c) => c.collections === 1),
+      'a cluster of one collection',
+    ),
+  };
 }
 
 describe('entering fossil mode on the full page', () => {
@@ -206,7 +215,7 @@ describe('entering fossil mode on the full page', () => {
   });
 
   it('draws each dot in its colour on the globe', async () => {
-    const carboniferous = (await intervalColours(page)).get('18')!;
+    const carboniferous = present((await intervalColours(page)).get('18'), 'the colour of interval 18');
     const records = [
       { oid: 'clu:1', lng: '104.0', lat: '30.0', nco: 1000, cxi: 18 },
       { oid: 'clu:2', lng: '112.0', lat: '36.0', nco: 1000, cxi: UNLISTED_INTERVAL },
@@ -337,7 +346,7 @@ describe('taps on dots', () => {
     await page.mouse.click(spot.x, spot.y);
     await waitForFossilMessages(page, 3);
     const [collection] = clusterCollections(one.oid, '18', 500);
-    const number = String(collection!.oid).replace('col:', '');
+    const number = String(collection?.oid).replace('col:', '');
     expect(queries('pbdb.collections')).toEqual([`clust_id=${one.oid}&${LIST_SHOW}&interval_id=18`]);
     expect(queries('pbdb.occurrences')).toEqual([`coll_id=${number}&show=phylo,ident&interval_id=18`]);
     expectFossilHeaders('pbdb.occurrences');
@@ -552,7 +561,8 @@ describe('taps on the time-scale bar', () => {
   /** A point inside a rectangle of the bar where nothing lies on top of it. */
   async function tapRectangle(id: string): Promise<void> {
     const point = await page.evaluate((selector) => {
-      const target = document.querySelector(selector)!;
+      const target = document.querySelector(selector);
+      if (!target) throw new Error(`no ${selector} on the bar`);
       const box = target.getBoundingClientRect();
       for (let fy = 0.15; fy < 1; fy += 0.1)
         for (let fx = 0.05; fx < 1; fx += 0.05) {
@@ -563,7 +573,8 @@ describe('taps on the time-scale bar', () => {
       return null;
     }, `#t${id}`);
     expect(point).not.toBeNull();
-    await page.mouse.click(point!.x, point!.y);
+    const spot = present(point, `a free point of #t${id}`);
+    await page.mouse.click(spot.x, spot.y);
   }
 
   const chineseName = (oid: string): string =>
@@ -571,7 +582,7 @@ describe('taps on the time-scale bar', () => {
       JSON.parse(readFileSync(resolve('assets/Data/timeage.json'), 'utf8')) as {
         records: { oid: string; nam: string }[];
       }
-    ).records.find((r) => r.oid === oid)!.nam;
+    ).records.find((r) => r.oid === oid)?.nam ?? '';
 
   it.each([
     // An epoch (level 4) still asks for the level-3 clusters.

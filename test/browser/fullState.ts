@@ -162,7 +162,8 @@ async function tapGround(page: Page, offset: number, empty = false): Promise<voi
     [offset, empty] as const,
   );
   expect(at, 'empty ground on the screen').toBeDefined();
-  await page.mouse.click(at!.x, at!.y);
+  const spot = present(at, 'empty ground on the screen');
+  await page.mouse.click(spot.x, spot.y);
 }
 
 /** Fresh views and different tap points, so no build repeats an earlier one's request. */
@@ -193,7 +194,10 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   const species = await offers('changeBiology');
   if (await page.evaluate(() => !!window.pageState.tdtlayer)) await run(page, 'changeImagerLoad()');
   await run(page, 'resetExDataSource()', ...(species ? ['changeBiology()'] : []), 'resetData()');
-  const nation = (await run(page, (await offers('historyMap')) ? 'historyMap(0)' : 'updateYear(1)')).at(-1)!;
+  const nation = present(
+    (await run(page, (await offers('historyMap')) ? 'historyMap(0)' : 'updateYear(1)')).at(-1),
+    'the atlas report',
+  );
   expect(nation.name).toBe('getHistoryNation');
   await run(page, 'changeImagerLoad()');
   expect(await tag(page, 'atlas')).toBeGreaterThan(0);

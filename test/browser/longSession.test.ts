@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { PrimitiveCollection } from 'cesium';
-import { waitForCameraStill, type OpenedPage } from './harness';
+import { present, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
@@ -113,7 +113,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const metrics = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+  return present(
+    metrics.metrics.find((m) => m.name === 'JSHeapUsedSize'),
+    'the heap figure',
+  ).value;
 }
 
 /**
@@ -201,7 +204,10 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ counts: Counts; h
     pageListeners += listeners.length;
   }
   const metrics = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+  const heap = present(
+    metrics.metrics.find((m) => m.name === 'JSHeapUsedSize'),
+    'the heap figure',
+  ).value;
   return { counts: { ...engine, pageListeners, domNodes: dom.nodes, jsEventListeners: dom.jsEventListeners }, heap };
 }
 

@@ -79,12 +79,14 @@ describe('full page in Chinese', () => {
       };
       const logo = container.querySelector('#imgLogo') as HTMLImageElement;
       const [approval, readoutBox] = Array.from(container.querySelectorAll(':scope > #map_coordinates'));
+      const approvalLabel = approval.querySelector('#cd_label');
+      if (!approvalLabel) throw new Error('the approval text has no label');
       return {
         logo: { ...box(logo), src: logo.getAttribute('src'), loaded: logo.complete && logo.naturalWidth > 0 },
         approval: {
           ...box(approval),
           text: approval.textContent,
-          font: getComputedStyle(approval.querySelector('#cd_label')!).fontSize,
+          font: getComputedStyle(approvalLabel).fontSize,
         },
         readout: { ...box(readoutBox), text: readoutBox.textContent },
       };
@@ -110,7 +112,7 @@ describe('full page in Chinese', () => {
     const match = /^海拔:(\d+\.\d\d)\n纬度:(30\.6[67]),经度:(104\.0[56])$/.exec(text ?? '');
     expect(match, String(text)).not.toBeNull();
     const expected = groundHeight(104.06, 30.66);
-    expect(Math.abs(Number(match![1]) - expected)).toBeLessThan(5);
+    expect(Math.abs(Number(match?.[1]) - expected)).toBeLessThan(5);
     expect(Math.abs((await pointerHeight(page)) - expected)).toBeLessThan(5);
     expect(
       await page.evaluate(() => getComputedStyle(document.querySelectorAll('#map_coordinates #cd_label')[1]).fontSize),

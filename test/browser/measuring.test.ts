@@ -7,11 +7,6 @@ import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
 
-interface MeasureToolHandle {
-  calculateArea(points: unknown): string | 0;
-  measureReset(): void;
-}
-
 /**
  * Taps the ground at a place: the camera is put straight above it, so the centre of the view
  * (where the finger goes down) looks exactly at that longitude and latitude.
@@ -244,16 +239,16 @@ describe('calculateArea on the engine triangulation', () => {
             height: 0,
           } as never),
         );
-        return (window.measureTool as MeasureToolHandle).calculateArea(points);
+        return window.measureTool.calculateArea(points);
       },
-      corners as unknown as number[][],
+      corners.map(([lon, lat]) => [lon, lat]),
     );
     expect(result).toBe(expected);
   });
 
   it('gives 0 for points on one straight line in space and for something that is not a list', async () => {
     const results = await opened.page.evaluate(() => {
-      const tool = window.measureTool as MeasureToolHandle;
+      const tool = window.measureTool;
       const line = [1, 2, 3].map((k) => ({ x: 6_400_000 + k * 1000, y: k * 500, z: k * 250 }));
       return [tool.calculateArea(line), tool.calculateArea('not a list'), tool.calculateArea(undefined)];
     });
@@ -275,7 +270,7 @@ describe('measureReset', () => {
       onGlobe: window.viewer.entities.values.length,
     }));
     expect(before.listed).toBeGreaterThanOrEqual(2);
-    await page.evaluate(() => (window.measureTool as MeasureToolHandle).measureReset());
+    await page.evaluate(() => window.measureTool.measureReset());
     const after = await page.evaluate(() => ({
       listed: window.pageState.polygnEntity.length,
       onGlobe: window.viewer.entities.values.length,

@@ -202,11 +202,8 @@ const ABSENT: Record<PageName, string[]> = {
 
 /** What a call could change: the page state's flags, what the globe holds, the page's elements. */
 function pageFacts() {
-  const state = window.pageState as unknown as Record<string, unknown>;
   const flags = Object.fromEntries(
-    Object.keys(state)
-      .filter((key) => ['boolean', 'number'].includes(typeof state[key]))
-      .map((key) => [key, state[key]]),
+    Object.entries(window.pageState).filter(([, value]) => ['boolean', 'number'].includes(typeof value)),
   );
   const viewer = window.viewer;
   const layers = [];

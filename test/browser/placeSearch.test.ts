@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/mapservices/numberText';
-import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { present, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -289,7 +289,10 @@ describe('a nearby search', () => {
     ] as const;
     expect(drawn.map((m) => m.name).sort()).toEqual(expected.map(([n]) => n).sort());
     for (const [name, [lon, lat]] of expected) {
-      const marker = drawn.find((m) => m.name === name)!;
+      const marker = present(
+        drawn.find((m) => m.name === name),
+        name,
+      );
       expect(marker.lon).toBeCloseTo(lon, 7);
       expect(marker.lat).toBeCloseTo(lat, 7);
     }

@@ -328,14 +328,14 @@ describe('placing links and persons', () => {
     const placed = await graph.page.evaluate(() => {
       const edge = document.querySelector('g.edge');
       if (!edge) throw new Error(`no g.edge on the page`);
-      const num = (el: Element, name: string) => Number(el.getAttribute(name));
+      const num = (el: Element | null, name: string) => Number(el?.getAttribute(name));
       const text = edge.querySelector('g.rect_g > text');
       if (!text) throw new Error(`no g.rect_g > text on the page`);
       const circles = [...document.querySelectorAll('circle.circleclass')].map((c) => [num(c, 'cx'), num(c, 'cy')]);
       return {
-        transform: edge.getAttribute('transform')!,
-        line: ['x1', 'y1', 'x2', 'y2'].map((n) => num(edge.querySelector('line')!, n)),
-        boxX: num(edge.querySelector('rect')!, 'x'),
+        transform: edge.getAttribute('transform') ?? '',
+        line: ['x1', 'y1', 'x2', 'y2'].map((n) => num(edge.querySelector('line'), n)),
+        boxX: num(edge.querySelector('rect'), 'x'),
         textX: num(text, 'x'),
         textTransform: text.getAttribute('transform'),
         circles,
@@ -347,8 +347,8 @@ describe('placing links and persons', () => {
     const angle = dx < 0 && dy === 0 ? -180 : (Math.atan2(dy, dx) * 180) / Math.PI;
     const match = /^translate\(([^,]+),([^)]+)\)rotate\(([^)]+)\)$/.exec(placed.transform);
     expect(match).not.toBeNull();
-    expect([Number(match![1]), Number(match![2])]).toEqual(source);
-    expect(Number(match![3])).toBeCloseTo(angle, 9);
+    expect([Number(match?.[1]), Number(match?.[2])]).toEqual(source);
+    expect(Number(match?.[3])).toBeCloseTo(angle, 9);
     expect(placed.line[0]).toBe(30);
     expect(placed.line[1]).toBe(0);
     expect(placed.line[2]).toBeCloseTo(dis, 9);
@@ -358,7 +358,7 @@ describe('placing links and persons', () => {
     if (turned) {
       const turn = /^rotate\(180 ([^ ]+) 0\)$/.exec(placed.textTransform ?? '');
       expect(turn).not.toBeNull();
-      expect(Number(turn![1])).toBeCloseTo(dis / 2, 9);
+      expect(Number(turn?.[1])).toBeCloseTo(dis / 2, 9);
     } else {
       expect(placed.textTransform).toBe('rotate(0)');
     }

@@ -85,11 +85,9 @@ function drawn(page: Page): Promise<DrawnEntity[]> {
     return tool.planningEntity.map((e, i) => {
       const line = e.polyline;
       const positions = line?.positions?.getValue(time) as import('cesium').Cartesian3[] | undefined;
-      const material = line?.material as unknown as
-        { color: { getValue(t: unknown): import('cesium').Color } } | undefined;
       return {
         kind: line ? 'line' : String(e.billboard?.image?.getValue(time)),
-        colour: material?.color.getValue(time).toCssHexString(),
+        colour: line?.material?.getValue(time)?.color?.toCssHexString(),
         clamp: line ? Boolean(line.clampToGround?.getValue(time)) : undefined,
         first: positions ? deg(positions[0]) : deg(e.position?.getValue(time)),
         last: positions ? deg(positions[positions.length - 1]) : deg(e.position?.getValue(time)),
@@ -167,8 +165,10 @@ describe('route-point picking', () => {
     const ground = await page.evaluate((points) => {
       const viewer = window.viewer;
       return points.map(({ x, y }) => {
-        const ray = viewer.camera.getPickRay({ x, y } as never)!;
-        const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(viewer.scene.globe.pick(ray, viewer.scene)!);
+        const ray = viewer.camera.getPickRay({ x, y } as never);
+        const ground = ray && viewer.scene.globe.pick(ray, viewer.scene);
+        if (!ground) throw new Error(`no ground at ${x}, ${y}`);
+        const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(ground);
         return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
       });
     }, taps);
@@ -466,7 +466,8 @@ describe('taps on drawn routes', () => {
     return page.evaluate(() => {
       const viewer = window.viewer;
       const canvas = viewer.scene.canvas;
-      const p = viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never)!;
+      const p = viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never);
+      if (!p) throw new Error('the view centre shows sky');
       const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
       return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
     });

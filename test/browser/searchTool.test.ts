@@ -140,8 +140,10 @@ describe('result markers', () => {
     await page.evaluate(() => window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
     // Replace the label, so the relabel shows when it happens.
     await page.evaluate(() => {
-      const entity = window.viewer.entities.values[0];
-      entity.label!.text = 'before' as never;
+      const label = window.viewer.entities.values[0].label;
+      if (!label) throw new Error('the marker has no label');
+      // The engine wraps a plain value set on a graphics member in a constant property.
+      Object.assign(label, { text: 'before' });
     });
     await page.clock.runFor(2999);
     expect((await markers(page))[0].label).toBe('before');
@@ -244,7 +246,9 @@ describe('the tapped-place marker', () => {
       { name: 'clickEntity', args: ['latitude:39.90,longitude:116.39'] },
     ]);
     await page.evaluate(() => {
-      window.pageState.lastSearchEntity!.label!.text = 'before' as never;
+      const label = window.pageState.lastSearchEntity?.label;
+      if (!label) throw new Error('the clicked place has no labelled marker');
+      Object.assign(label, { text: 'before' });
     });
     await page.clock.runFor(3000);
     expect((await markers(page))[0].label).toBe(`\n${(await groundHeight(page, 116.39, 39.9)).toFixed(2)}m`);

@@ -14,7 +14,15 @@ import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/mapservices/numberText';
 import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
 import type { ScriptedAnswer } from '../../scripts/fake/server';
-import { start, renderFrame, waitForCameraStill, waitForTiles, type HostMessage, type OpenedPage } from './harness';
+import {
+  present,
+  renderFrame,
+  start,
+  waitForCameraStill,
+  waitForTiles,
+  type HostMessage,
+  type OpenedPage,
+} from './harness';
 import { stackPerFile } from './suite';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
@@ -246,7 +254,10 @@ async function dotNames(): Promise<string[]> {
 }
 
 /** A cluster of the fake's Carboniferous answer that holds several collections. */
-const SEVERAL = fossilClusters('18', '').find((c) => c.collections > 3 && c.collections < 40)!;
+const SEVERAL = present(
+  fossilClusters('18', '').find((c) => c.collections > 3 && c.collections < 40),
+  'a cluster of several collections',
+);
 const collectionsUrl = () =>
   `pbdb.collections ${PBDB}colls/list.json?clust_id=${SEVERAL.oid}&show=ref,loc,time,strat,geo,lith,entname,prot&markrefs&limit=500&rowcount&interval_id=18`;
 /** A collection of the fake's whose first occurrence is there to read. */
@@ -827,7 +838,7 @@ const ROADS: Road[] = [
         expect(suite.stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
       },
     }),
-    misread: () => ROADS.find((r) => r.route === 'ccts.tiles')!.failed(0),
+    misread: () => roadNamed('ccts.tiles').failed(0),
     normal: () => ({
       messages: [android('getStaffName', '')],
       requests: [],
@@ -862,7 +873,7 @@ const ROADS: Road[] = [
         expect(await childNames()).toEqual(CHILDREN[PROVINCES[1 - tapped].code]);
       },
     }),
-    misread: () => ROADS.find((r) => r.name === 'sub-areas of a tapped area')!.failed(0),
+    misread: () => roadNamed('sub-areas of a tapped area').failed(0),
     normal: () => ({
       messages: [android('clickEntity', PROVINCES[tapped].name)],
       requests: [subAreaUrl(tapped)],
@@ -873,6 +884,14 @@ const ROADS: Road[] = [
     }),
   },
 ];
+
+/** The road of that name (or route), for an outcome that reads another road's. */
+function roadNamed(nameOrRoute: string): Road {
+  return present(
+    ROADS.find((r) => r.name === nameOrRoute) ?? ROADS.find((r) => r.route === nameOrRoute),
+    `the road ${nameOrRoute}`,
+  );
+}
 
 /** Answers of the fakes that several roads' outcomes quote, read once the page is up. */
 const ANSWERS = {
@@ -1054,7 +1073,7 @@ function failureAnswer(road: Road, kind: Kind): ScriptedAnswer {
 /** A failure of a shipped file, played by the browser's routing in place of the pages' server. */
 async function routeStatic(road: Road, kind: Kind): Promise<void> {
   await page.route(
-    road.staticPath!,
+    present(road.staticPath, `${road.name}'s file`),
     async (route: Route) => {
       if (kind === 'dropped') return route.abort('connectionreset');
       if (kind === 'late') {
@@ -1175,7 +1194,7 @@ describe('every road at once, each answer 10 s late', () => {
   it('the page goes on meanwhile, each road ends as usual when its answer lands, and the newer tap and search come first', async () => {
     await showWitnesses();
     await resetCase();
-    const roads = TOGETHER.map((name) => ROADS.find((r) => r.name === name)!);
+    const roads = TOGETHER.map((name) => roadNamed(name));
     // An even call: the tap at the first point.
     const CALL = 100;
     for (const road of roads) suite.stack.fake.script(road.route, { delayMs: TEN_SECONDS_MS });

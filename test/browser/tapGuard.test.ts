@@ -29,7 +29,7 @@ describe('the tap failure guard', () => {
     await opened.page.evaluate((what) => {
       const w = window;
       w.__geocoded = [];
-      const fetchMap = w.fetchMap!;
+      const fetchMap = w.fetchMap;
       const scene = w.viewer.scene;
       // The engine's own selection on click picks too; with it gone, only the page's tap routing
       // meets the failing pick.

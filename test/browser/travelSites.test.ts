@@ -49,13 +49,14 @@ describe('tourist-site markers', () => {
       (window.addTravelData as () => void)();
     });
     const first = await page.evaluate(() => {
-      const e = window.viewer.entities.values.find((x) => x.name === '故宫博物院')!;
+      const e = window.viewer.entities.values.find((x) => x.name === '故宫博物院');
+      if (!e?.billboard || !e.label) throw new Error('no marker for 故宫博物院');
       const time = window.viewer.clock.currentTime;
       const anchor = e.position?.getValue(time);
       if (!anchor) throw new Error(`${e.name} has no position`);
       const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(anchor);
-      const b = e.billboard!;
-      const l = e.label!;
+      const b = e.billboard;
+      const l = e.label;
       const offset = l.pixelOffset?.getValue(time);
       return {
         lon: (c.longitude * 180) / Math.PI,

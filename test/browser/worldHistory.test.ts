@@ -106,8 +106,8 @@ describe('the history page at load', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0].raw.startsWith('{"yearText":"元始1年 / 辛酉","dataNation":[')).toBe(true);
     const markers = (await entities(page)).filter((e) => e.description === 'history');
-    expect(reports[0].dataNation).toEqual(markers.map((m) => m.name!.split(',')[0]));
-    expect(markers.every((m) => m.label === m.name!.split(',').join('\n'))).toBe(true);
+    expect(reports[0].dataNation).toEqual(markers.map((m) => String(m.name).split(',')[0]));
+    expect(markers.every((m) => m.label === String(m.name).split(',').join('\n'))).toBe(true);
     expect(opened.consoleLines).toContain('元始1年 / 辛酉');
   });
 
@@ -153,7 +153,7 @@ describe('years', () => {
     await call(page, 'updateYear', -2000);
     const xia = (await entities(page)).find((e) => e.name === '夏朝');
     expect(xia).toMatchObject({ description: 'history', longitude: 114, latitude: 34.5, label: '夏朝' });
-    expect((await androidReports(opened)).at(-1)!.dataNation).toContain('夏朝');
+    expect((await androidReports(opened)).at(-1)?.dataNation).toContain('夏朝');
 
     await call(page, 'historyMap', 0, 1);
     expect(await atlasYear(page)).toBe(-2000);
