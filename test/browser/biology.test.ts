@@ -125,7 +125,7 @@ async function lookDownAt(lon: number, lat: number, heightM: number): Promise<{ 
           longitude: (lon * Math.PI) / 180,
           latitude: (lat * Math.PI) / 180,
           height: h,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: -Math.PI / 2, roll: 0 },
       });
       const canvas = w.viewer.scene.canvas;
@@ -153,7 +153,7 @@ async function groundAt(x: number, y: number): Promise<[number, number] | undefi
     ([x, y]) => {
       const w = window;
       const rect = w.viewer.scene.canvas.getBoundingClientRect();
-      const ray = w.viewer.camera.getPickRay({ x: x - rect.left, y: y - rect.top } as never);
+      const ray = w.viewer.camera.getPickRay({ x: x - rect.left, y: y - rect.top });
       const point = ray && w.viewer.scene.globe.pick(ray, w.viewer.scene);
       if (!point) return undefined;
       const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(point);
@@ -169,7 +169,7 @@ async function pickedName(x: number, y: number): Promise<unknown> {
     ([x, y]) => {
       const w = window;
       const rect = w.viewer.scene.canvas.getBoundingClientRect();
-      const picked = w.viewer.scene.pick({ x: x - rect.left, y: y - rect.top } as never) as { id?: { name?: unknown } };
+      const picked = w.viewer.scene.pick({ x: x - rect.left, y: y - rect.top }) as { id?: { name?: unknown } };
       return picked?.id?.name ?? null;
     },
     [x, y],

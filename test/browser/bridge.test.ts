@@ -101,15 +101,16 @@ describe('resetData', () => {
     const counts = await opened.page.evaluate(() => {
       const s = window.pageState;
       const v = window.viewer;
-      const add = (name: string) => v.entities.add({ name, position: { x: 6378137, y: 0, z: 0 } as never });
+      const onEquator = v.scene.globe.ellipsoid.cartographicToCartesian({ longitude: 0, latitude: 0, height: 0 });
+      const add = (name: string) => v.entities.add({ name, position: onEquator });
       s.polygnEntity.push(add('measured'), add('result'));
       s.lastSearchEntity = add('tapped place');
-      s.positions.push({ x: 1, y: 2, z: 3 } as never);
+      s.positions.push(onEquator.clone());
       s.isAmap = true;
-      (window.resetData as () => void)();
+      window.resetData();
       const whilePicking = [v.entities.values.length, s.polygnEntity.length, s.positions.length, !!s.lastSearchEntity];
       s.isAmap = false;
-      (window.resetData as () => void)();
+      window.resetData();
       const after = [v.entities.values.length, s.polygnEntity.length, s.positions.length, !!s.lastSearchEntity];
       return { whilePicking, after };
     });

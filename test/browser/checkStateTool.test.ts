@@ -30,11 +30,14 @@ beforeAll(async () => {
         w.__calls.push({ name, args: [tap?.position ? { x: tap.position.x, y: tap.position.y } : tap, ...rest] });
       };
     const tools = w.checkTool['page'].tools;
-    tools.measureTool = { measureData: record('measureData') } as never;
-    tools.planningTool = { planningData: record('planningData') } as never;
-    tools.wdHistory = { historyData: record('historyData') } as never;
-    tools.prevalence = { prevalenceData: record('prevalenceData') } as never;
-    tools.biologyFetch = { searchBiologyPolygon: record('searchBiologyPolygon') } as never;
+    // Stand-ins for the tools the taps are handed to, in the page record the tap routing reads.
+    Object.assign(tools, {
+      measureTool: { measureData: record('measureData') },
+      planningTool: { planningData: record('planningData') },
+      wdHistory: { historyData: record('historyData') },
+      prevalence: { prevalenceData: record('prevalenceData') },
+      biologyFetch: { searchBiologyPolygon: record('searchBiologyPolygon') },
+    });
     w.fetchMap.tdtClickSearch = async (lon: number, lat: number) => {
       w.__calls.push({ name: 'tdtClickSearch', args: [lon, lat] });
     };
@@ -79,7 +82,7 @@ async function addPointEntity(name: string | undefined): Promise<{ x: number; y:
   const spot = await page.evaluate((entityName) => {
     const w = window;
     const canvas = w.viewer.scene.canvas;
-    const position = w.viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never);
+    const position = w.viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 });
     if (!position) throw new Error('the view centre shows sky');
     w.viewer.entities.add({
       ...(entityName === undefined ? {} : { name: entityName }),
@@ -107,7 +110,7 @@ async function waitUntilPickable(x: number, y: number): Promise<void> {
       const w = window;
       const entities = w.viewer.entities.values;
       w.viewer.scene.requestRender();
-      const picked = w.viewer.scene.pick({ x, y } as never) as { id?: unknown } | undefined;
+      const picked = w.viewer.scene.pick({ x, y }) as { id?: unknown } | undefined;
       return picked?.id === entities[entities.length - 1];
     },
     [x, y],

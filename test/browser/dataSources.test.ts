@@ -20,7 +20,9 @@ async function recordFlights(page: Page): Promise<void> {
     let inSphereFlight = false;
     camera.flyTo = (options) => {
       if (inSphereFlight) return fly(options);
-      const c = ellipsoid.cartesianToCartographic(options.destination as never);
+      const destination = options.destination;
+      if (!('x' in destination)) throw new Error('a flight to a rectangle');
+      const c = ellipsoid.cartesianToCartographic(destination);
       w.__layerFlights.push({
         kind: 'destination',
         lon: (c.longitude * 180) / Math.PI,

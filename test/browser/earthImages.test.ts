@@ -58,7 +58,9 @@ async function record(page: Page): Promise<void> {
     const camera = window.viewer.camera;
     const fly = camera.flyTo.bind(camera);
     camera.flyTo = (options) => {
-      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(options.destination as never);
+      const destination = options.destination;
+      if (!('x' in destination)) throw new Error('a flight to a rectangle');
+      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(destination);
       w.__flights.push([(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI, c.height, options.duration ?? -1]);
       fly(options);
     };

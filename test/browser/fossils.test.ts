@@ -134,7 +134,7 @@ async function dotOnScreen(page: Page, name: string): Promise<{ x: number; y: nu
     ([x, y, dotName]) => {
       const w = window;
       w.viewer.scene.requestRender();
-      const picked = w.viewer.scene.pick({ x, y } as never) as { id?: { name?: string } } | undefined;
+      const picked = w.viewer.scene.pick({ x, y }) as { id?: { name?: string } } | undefined;
       return picked?.id?.name === dotName;
     },
     [spot.x, spot.y, name] as const,

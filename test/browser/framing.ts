@@ -22,7 +22,7 @@ export async function framingOf(page: Page, lon: number, lat: number, heightM: n
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
         height: h,
-      } as never);
+      });
       return [
         [c.x, c.y, c.z],
         [t.x, t.y, t.z],

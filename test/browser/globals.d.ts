@@ -9,7 +9,7 @@ import type { IndexOperations } from '../../src/shell/pageOperations';
 import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
 import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
 import type { MemoryManager } from '../../src/tuning/MemoryManager';
-import type { Cartesian3, Entity, ImageryLayer, PrimitiveCollection } from 'cesium';
+import type { Cartesian3, Ellipsoid, Entity, ImageryLayer, PrimitiveCollection, Ray } from 'cesium';
 import type { RelationPage } from '../../src/relations/RelationPage';
 import type { RelationChart } from '../../src/relations/RelationChart';
 import type { PersonNode } from '../../src/relations/relationRecords';
@@ -157,9 +157,39 @@ interface GlobeTile {
   _northeastChild?: GlobeTile;
 }
 
+/** A point on the screen in layout pixels, as the engine reads one. */
+interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** A place in radians and metres, as the engine reads one. */
+interface PlaceRecord {
+  longitude: number;
+  latitude: number;
+  height: number;
+}
+
 // Engine members the tests read that exist at run time in the pinned engine release but are
 // private or missing from its declarations.
 declare module 'cesium' {
+  // A page script cannot reach the engine's value classes, so the tests hand these calls plain
+  // records; the engine reads them field by field.
+  interface Camera {
+    getPickRay(windowPosition: ScreenPoint, result?: Ray): Ray | undefined;
+    pickEllipsoid(windowPosition: ScreenPoint, ellipsoid?: Ellipsoid, result?: Cartesian3): Cartesian3 | undefined;
+    lookAt(target: Cartesian3, offset: { heading: number; pitch: number; range: number }): void;
+  }
+  interface Scene {
+    pick(windowPosition: ScreenPoint, width?: number, height?: number): unknown;
+  }
+  interface Ellipsoid {
+    cartographicToCartesian(cartographic: PlaceRecord, result?: Cartesian3): Cartesian3;
+  }
+  interface Globe {
+    getHeight(cartographic: PlaceRecord): number | undefined;
+  }
+
   interface Camera {
     /** The flight under way, if any. */
     readonly _currentFlight?: unknown;

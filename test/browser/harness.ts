@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startFakeServer, type FakeServer } from '../../scripts/fake/server';
 
+export { present } from '../present';
+
 export type HostKind = 'android' | 'ios' | 'none';
 
 export const USER_AGENTS: Record<HostKind, string> = {
@@ -266,10 +268,4 @@ function invoke(page: Page, path: string, args: unknown[], wait: boolean): Promi
     },
     [path, args, wait] as const,
   );
-}
-
-/** The value, or a failure that names what was missing (a pin off the screen, a request never made). */
-export function present<T>(value: T | null | undefined, what: string): T {
-  if (value === null || value === undefined) throw new Error(`${what} is missing`);
-  return value;
 }

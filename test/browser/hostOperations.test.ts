@@ -46,7 +46,7 @@ describe('index', () => {
           longitude: 1.8,
           latitude: 0.5,
           height: 10_000_000,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: 0, roll: 0 },
       });
     });

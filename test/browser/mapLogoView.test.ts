@@ -26,7 +26,7 @@ async function lookDownOn(page: Page, lon: number, lat: number): Promise<void> {
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
         height: 20_000,
-      } as never);
+      });
       viewer.camera.cancelFlight();
       viewer.camera.setView({ destination });
     },
@@ -166,7 +166,7 @@ describe('full page in Chinese', () => {
           longitude: 0,
           latitude: 0,
           height: 30_000_000,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: 0, roll: 0 },
       });
     });

@@ -21,7 +21,7 @@ async function tapAt(page: Page, longitude: number, latitude: number): Promise<v
           longitude: (lon * Math.PI) / 180,
           latitude: (lat * Math.PI) / 180,
           height: 20_000,
-        } as never),
+        }),
       });
     },
     [longitude, latitude],
@@ -104,7 +104,7 @@ describe('distance measuring', () => {
           longitude: 0,
           latitude: 0,
           height: 30_000_000,
-        } as never),
+        }),
       });
     });
     await page.mouse.click(5, 5);
@@ -237,7 +237,7 @@ describe('calculateArea on the engine triangulation', () => {
             longitude: (lon * Math.PI) / 180,
             latitude: (lat * Math.PI) / 180,
             height: 0,
-          } as never),
+          }),
         );
         return window.measureTool.calculateArea(points);
       },

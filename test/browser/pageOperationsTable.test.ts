@@ -51,8 +51,8 @@ describe.each(PAGES)('getPickEllipsoid on %s', (pageName) => {
             longitude: lon * rad,
             latitude: lat * rad,
             height: 0,
-          } as never);
-          camera.lookAt(target, { heading: h * rad, pitch: p * rad, range: r } as never);
+          });
+          camera.lookAt(target, { heading: h * rad, pitch: p * rad, range: r });
           // Back to the globe's own frame, the camera staying where it is.
           const Matrix4 = camera.transform.constructor as typeof import('cesium').Matrix4;
           camera.lookAtTransform(Matrix4.IDENTITY);
@@ -81,7 +81,7 @@ describe.each(PAGES)('getPickEllipsoid on %s', (pageName) => {
               longitude: (104 * Math.PI) / 180,
               latitude: (30 * Math.PI) / 180,
               height: h,
-            } as never),
+            }),
             orientation: { heading: 0, pitch: (p * Math.PI) / 180, roll: 0 },
           });
           return window.getPickEllipsoid!();

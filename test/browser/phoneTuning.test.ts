@@ -92,7 +92,7 @@ function installProbe(): void {
       longitude: (longitude * Math.PI) / 180,
       latitude: (latitude * Math.PI) / 180,
       height,
-    } as never);
+    });
 }
 
 /** Everything the tuning can switch off, switched on, and a resolution scale of its own. */

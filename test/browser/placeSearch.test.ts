@@ -45,7 +45,7 @@ async function viewFrom(page: Page, longitude: number, latitude: number, height:
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
         height: h,
-      } as never);
+      });
       camera.setView({ destination });
     },
     [longitude, latitude, height] as const,
@@ -331,7 +331,7 @@ describe('a nearby search', () => {
           longitude: (104.06 * Math.PI) / 180,
           latitude: (30.66 * Math.PI) / 180,
           height: 3_000_000,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: 0.3, roll: 0 },
       });
       const p = c.positionCartographic;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { fixedDecimals } from '../../src/mapservices/numberText';
-import { waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
+import { call, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -165,7 +165,7 @@ describe('route-point picking', () => {
     const ground = await page.evaluate((points) => {
       const viewer = window.viewer;
       return points.map(({ x, y }) => {
-        const ray = viewer.camera.getPickRay({ x, y } as never);
+        const ray = viewer.camera.getPickRay({ x, y });
         const ground = ray && viewer.scene.globe.pick(ray, viewer.scene);
         if (!ground) throw new Error(`no ground at ${x}, ${y}`);
         const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(ground);
@@ -383,12 +383,12 @@ describe('a route query', () => {
   it('takes two points in radians through getAmapDirection and logs no key', async () => {
     const { page, consoleLines } = await openIndex();
     suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
-    await page.evaluate(() =>
-      window.fetchMap.getAmapDirection(
-        2,
-        { longitude: (104 * Math.PI) / 180, latitude: (30 * Math.PI) / 180, height: 0 } as never,
-        { longitude: (116 * Math.PI) / 180, latitude: (40 * Math.PI) / 180, height: 0 } as never,
-      ),
+    await call(
+      page,
+      'fetchMap.getAmapDirection',
+      2,
+      { longitude: (104 * Math.PI) / 180, latitude: (30 * Math.PI) / 180, height: 0 },
+      { longitude: (116 * Math.PI) / 180, latitude: (40 * Math.PI) / 180, height: 0 },
     );
     expect(suite.stack.fake.requests('amap.direction')[0].query).toBe(
       `key=fake-amap-key&show_fields=polyline,cost&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
@@ -439,7 +439,7 @@ describe('taps on drawn routes', () => {
         longitude: (123.05 * Math.PI) / 180,
         latitude: (30.62 * Math.PI) / 180,
         height: 40_000,
-      } as never);
+      });
       window.viewer.camera.setView({ destination });
     });
     await waitForTiles(page);
@@ -466,7 +466,7 @@ describe('taps on drawn routes', () => {
     return page.evaluate(() => {
       const viewer = window.viewer;
       const canvas = viewer.scene.canvas;
-      const p = viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never);
+      const p = viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 });
       if (!p) throw new Error('the view centre shows sky');
       const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
       return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
@@ -501,7 +501,7 @@ describe('taps on drawn routes', () => {
         longitude: (123.05 * Math.PI) / 180,
         latitude: (30.62 * Math.PI) / 180,
         height: 40_000,
-      } as never);
+      });
       window.viewer.camera.setView({ destination });
     });
     const tap = await screenPoint(page, 0);
@@ -520,7 +520,7 @@ describe('taps on drawn routes', () => {
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(true);
     await page.evaluate(() => window.resetExDataSource());
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(false);
-    const hasAction = () => page.evaluate(() => !!window.pageState.planningEventHandler.getInputAction(2 as never));
+    const hasAction = () => page.evaluate(() => !!window.pageState.planningEventHandler.getInputAction(2));
     expect(await hasAction()).toBe(true);
     await page.evaluate(() => window.resetData());
     expect(await hasAction()).toBe(false);

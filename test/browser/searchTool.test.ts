@@ -71,9 +71,7 @@ async function groundHeight(page: Page, lon: number, lat: number): Promise<numbe
   return page.evaluate(
     ([lon, lat]) => {
       const globe = window.viewer.scene.globe;
-      return (
-        globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never) ?? 0
-      );
+      return globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 }) ?? 0;
     },
     [lon, lat],
   );

@@ -291,7 +291,7 @@ async function lookAtChengdu(): Promise<void> {
         longitude: (104.06 * Math.PI) / 180,
         latitude: (30.66 * Math.PI) / 180,
         height: 30_000,
-      } as never),
+      }),
     });
     return w.getPickEllipsoid!();
   });
@@ -358,10 +358,10 @@ async function tapProvince(index: number): Promise<void> {
           longitude: degrees(112),
           latitude: degrees(30),
           height: 6_000_000,
-        } as never),
+        }),
       });
       const p = viewer.scene.cartesianToCanvasCoordinates(
-        ellipsoid.cartographicToCartesian({ longitude: degrees(x), latitude: degrees(y), height: 0 } as never),
+        ellipsoid.cartographicToCartesian({ longitude: degrees(x), latitude: degrees(y), height: 0 }),
       );
       if (!p) throw new Error('the province is not on the screen');
       return { x: Math.round(p.x), y: Math.round(p.y) };
@@ -372,7 +372,7 @@ async function tapProvince(index: number): Promise<void> {
     ([x, y]) => {
       const viewer = window.viewer;
       viewer.scene.requestRender();
-      const picked = viewer.scene.pick({ x, y } as never) as { id?: { polygon?: unknown } } | undefined;
+      const picked = viewer.scene.pick({ x, y }) as { id?: { polygon?: unknown } } | undefined;
       return !!picked?.id?.polygon;
     },
     [at.x, at.y],
@@ -825,7 +825,7 @@ const ROADS: Road[] = [
             longitude: (104 * Math.PI) / 180,
             latitude: (30 * Math.PI) / 180,
             height: 10_000_000,
-          } as never),
+          }),
         });
       });
     },

@@ -89,8 +89,8 @@ const addForeignEntity = (page: Page, name: string, lon: number, lat: number) =>
           longitude: ((x as number) * Math.PI) / 180,
           latitude: ((y as number) * Math.PI) / 180,
           height: 0,
-        } as never),
-        point: { pixelSize: 40 } as never,
+        }),
+        point: { pixelSize: 40 },
       });
     },
     [name, lon, lat] as const,
@@ -243,7 +243,7 @@ describe('entities and taps', () => {
             longitude: (x * Math.PI) / 180,
             latitude: (y * Math.PI) / 180,
             height: 0,
-          } as never);
+          });
           const c = window.viewer.scene.cartesianToCanvasCoordinates(p);
           return c ? { x: c.x, y: c.y } : { x: -1, y: -1 };
         },
@@ -269,7 +269,7 @@ describe('entities and taps', () => {
           longitude: (-150 * Math.PI) / 180,
           latitude: 0,
           height: 8_000_000,
-        } as never),
+        }),
       }),
     );
     await addForeignEntity(page, '检索点', -150, 0);
