@@ -9,7 +9,7 @@ import type { IndexOperations } from '../../src/shell/pageOperations';
 import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
 import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
 import type { MemoryManager } from '../../src/tuning/MemoryManager';
-import type { Cartesian3, Ellipsoid, Entity, ImageryLayer, PrimitiveCollection, Ray } from 'cesium';
+import type { Cartesian3, Entity, ImageryLayer, PrimitiveCollection, Ray } from 'cesium';
 import type { RelationPage } from '../../src/relations/RelationPage';
 import type { RelationChart } from '../../src/relations/RelationChart';
 import type { PersonNode } from '../../src/relations/relationRecords';
