@@ -72,7 +72,7 @@ describe('ancient-Earth overlay', () => {
     expect(picture).toBe(200);
 
     // A time-scale choice leaves the labels under its picture; the next key choice raises them again.
-    await page.evaluate(() => (window.oleEarthMain as { setOldAge(a: number, b: number): void }).setOldAge(66, 0));
+    await call(page, 'oleEarthMain.setOldAge', 66, 0);
     expect(await layerStack(page)).toEqual(['labels', '065Marect.jpg']);
     await renderFrame(page);
     await waitForTiles(page);
@@ -121,7 +121,7 @@ describe('ancient-Earth overlay', () => {
     await call(page, 'openOldEarth');
     await page.clock.runFor(151);
     await page.keyboard.press('ArrowRight');
-    await page.evaluate(() => (window.oleEarthMain as { setOldAge(a: number, b: number): void }).setOldAge(66, 0));
+    await call(page, 'oleEarthMain.setOldAge', 66, 0);
     expect((await layerStack(page)).at(-1)).toBe('065Marect.jpg');
     expect((await dropDown(page))?.value).toBe('560');
     await call(page, 'openOldEarth');

@@ -85,8 +85,8 @@ describe('host bridge', () => {
   ])('detects the host and language at load (%#)', async (userAgent, locale, kind, language) => {
     const opened = await suite.stack.open('historyIndex', { userAgent, locale });
     const detected = await opened.page.evaluate(() => [
-      (window.getDeviceType as () => number)(),
-      (window.getSystemLanguage as () => number)(),
+      window.getDeviceType(),
+      window.getSystemLanguage(),
       window.pageState.isDeviceType,
       window.pageState.isChinese,
     ]);

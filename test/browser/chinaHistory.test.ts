@@ -70,8 +70,7 @@ function dropDowns(page: Page): Promise<{ selected: string; value: string; shown
   );
 }
 
-const removeHistoryData = (page: Page) =>
-  page.evaluate(() => (window.historyTool as { removeHistoryData(): void }).removeHistoryData());
+const removeHistoryData = (page: Page) => call(page, 'historyTool.removeHistoryData');
 
 describe('opening and closing', () => {
   it('closing before any opening builds nothing; open, close, open shows the Western Han in one drop-down', async () => {

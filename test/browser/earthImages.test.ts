@@ -161,11 +161,11 @@ describe('forest and river pictures on the full page', () => {
     await installStackReader(page);
     await call(page, 'openForest');
     expect(await layerStack(page)).toEqual(['forest']);
-    await page.evaluate(() => (window.earthImageTool as { changJsRivers(): void }).changJsRivers());
+    await call(page, 'earthImageTool.changJsRivers');
     expect(await layerStack(page)).toEqual(['page*']);
     expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(false);
     // With nothing shown, resetData still puts the base imagery back when it is missing.
-    await page.evaluate(() => (window.viewTool as { changeImgLayer(r: boolean): void }).changeImgLayer(true));
+    await call(page, 'viewTool.changeImgLayer', true);
     expect(await layerStack(page)).toEqual([]);
     await call(page, 'resetData');
     expect(await layerStack(page)).toEqual(['page*']);

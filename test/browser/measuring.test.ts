@@ -2,7 +2,7 @@
 // real engine and the local terrain (heights 0 at sea, where these taps land).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { call, renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -76,10 +76,10 @@ describe('distance measuring', () => {
     ['0 and 90 degrees on the equator (the chord)', [0, 0], [90, 0], '9020.05千米'],
   ] as const)('%s, in the English interface too', async (_case, first, second, label) => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
+    await call(page, 'resetData');
     // The reset's removal of the thematic layers is the only message the host hears.
     await opened.clearMessages();
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'measureMap', 2);
     expect(await page.evaluate(() => window.pageState.isPolygn)).toBe(true);
     await tapAt(page, first[0], first[1]);
     await tapAt(page, second[0], second[1]);
@@ -96,8 +96,8 @@ describe('distance measuring', () => {
 
   it('a tap off the globe adds nothing', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)('1'));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', '1');
     await page.evaluate(() => {
       window.viewer.camera.setView({
         destination: window.viewer.scene.globe.ellipsoid.cartographicToCartesian({
@@ -126,8 +126,8 @@ describe('area measuring', () => {
 
   it('labels the area from the third tap on, at the first point', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 1);
     await tapAt(page, 0, 0);
     expect(await drawn(page)).toEqual([{ label: '', line: undefined, fill: undefined, onGlobe: true }]);
     await tapAt(page, 1, 0);
@@ -146,8 +146,8 @@ describe('area measuring', () => {
 
   it('three taps on the very same spot give the digit 0', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 1);
     for (let i = 0; i < 3; i++) await tapAt(page, 10, -10);
     expect((await drawn(page))[0].label).toBe('0平方公里');
     // The degenerate fill draws without breaking the frame.
@@ -157,11 +157,11 @@ describe('area measuring', () => {
 
   it('area measuring over the points of a distance measurement still measures', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'measureMap', 1);
     await tapAt(page, 0, 1);
     const figures = await drawn(page);
     expect(figures.map((f) => f.label)).toEqual(['0千米', '111.32千米', undefined, '6154.39平方公里']);
@@ -169,14 +169,14 @@ describe('area measuring', () => {
 
   it('lines follow the ground once clamp-to-ground is set', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.hideClampToGround as () => void)());
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'hideClampToGround');
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
     expect((await drawn(page))[2].line?.clamp).toBe(true);
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 1);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
     expect((await drawn(page))[0].line?.clamp).toBe(true);
@@ -260,10 +260,8 @@ describe('measureReset', () => {
   it('removes the measuring figures and the search and tapped-place markers', async () => {
     const opened = await openIndex();
     const { page } = opened;
-    await page.evaluate(() =>
-      (window.signSearchEntity as (...a: unknown[]) => void)(104.06, 30.67, 'Chengdu', 'Sichuan'),
-    );
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'signSearchEntity', 104.06, 30.67, 'Chengdu', 'Sichuan');
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     const before = await page.evaluate(() => ({
       listed: window.pageState.polygnEntity.length,
@@ -279,12 +277,12 @@ describe('measureReset', () => {
     }));
     expect(after).toEqual({ listed: 0, onGlobe: before.onGlobe - before.listed, positions: 0, isPolygn: false });
     // A new distance measurement starts from 0 again.
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
     expect((await drawn(page)).map((f) => f.label)).toEqual(['0千米', '111.32千米', undefined]);
     // The page reset that closes every overlay ends measuring the same way.
-    await page.evaluate(() => (window.resetExDataSource as () => void)());
+    await call(page, 'resetExDataSource');
     expect(
       await page.evaluate(() => ({
         isPolygn: window.pageState.isPolygn,

@@ -67,7 +67,7 @@ function entities(page: Page): Promise<EntityView[]> {
 
 const atlasCall = (page: Page, name: string, ...args: unknown[]) => call(page, `wdHistory.${name}`, ...args);
 
-const atlasYear = (page: Page) => page.evaluate(() => (window.wdHistory as { year: number }).year);
+const atlasYear = (page: Page) => page.evaluate(() => window.wdHistory.year);
 
 /** The reports the Android host received, parsed, with their raw texts. */
 async function androidReports(opened: OpenedPage): Promise<{ raw: string; yearText: string; dataNation: string[] }[]> {
@@ -184,7 +184,7 @@ describe('years', () => {
     expect(consoleLines.some((l) => l.includes('abc is no year'))).toBe(true);
 
     await call(page, 'historyMap', 0, 3);
-    expect(await page.evaluate(() => (window.wdHistory as { lang: number }).lang)).toBe(2);
+    expect(await page.evaluate(() => window.wdHistory.lang)).toBe(2);
     expect(consoleLines.some((l) => l.includes('language 3 is not 0, 1 or 2'))).toBe(true);
   });
 
