@@ -31,6 +31,7 @@ interface Rig {
 function rig(replies: Record<string, Reply | Reply[]>, colours: Record<string, string> = {}): Rig {
   const entities = new EntityCollection();
   let picked: Entity | undefined;
+  // The tool reads only the entities, the pick and the render request of its globe view.
   const viewer = {
     entities,
     scene: { pick: () => (picked ? { id: picked } : undefined), requestRender: () => undefined },
@@ -77,8 +78,8 @@ const now = JulianDate.now();
 function dotsOf(entities: EntityCollection): { name: string; size: number; colour: string }[] {
   return entities.values.map((e) => ({
     name: String(e.name),
-    size: e.point!.pixelSize!.getValue(now) as number,
-    colour: (e.point!.color!.getValue(now) as Color).toCssHexString(),
+    size: e.point?.pixelSize?.getValue(now) as number,
+    colour: (e.point?.color?.getValue(now) as Color).toCssHexString(),
   }));
 }
 
@@ -201,7 +202,7 @@ describe('filter and taxon searches', () => {
     ]);
     r.requests.length = 0;
     r.tool.summaryFilterSearch();
-    expect(r.requests[0]!.url).toContain('&interval_id=18');
+    expect(r.requests[0].url).toContain('&interval_id=18');
   });
 });
 
@@ -386,6 +387,6 @@ describe('reset', () => {
     expect(r.entities.values).toEqual([other]);
     r.requests.length = 0;
     r.tool.summaryFilterSearch();
-    expect(r.requests[0]!.url).toContain('&interval_id=18');
+    expect(r.requests[0].url).toContain('&interval_id=18');
   });
 });

@@ -124,7 +124,7 @@ describe('records for the host', () => {
       { count: 21, displayName: 'Mazon Creek locality 1', oid: 'col:5001', baseId: '18' },
       { count: '7', displayName: 'Joggins', oid: 'col:5002', baseId: '18' },
     ]);
-    expect(Object.keys(items[0]!)).toEqual(['count', 'displayName', 'oid', 'baseId']);
+    expect(Object.keys(items[0])).toEqual(['count', 'displayName', 'oid', 'baseId']);
     expect(collectionListItems(records, undefined)[0]).not.toHaveProperty('baseId');
     expect(collectionListItems([{ oid: 'col:1' }], 'undefined')).toEqual([{ oid: 'col:1', baseId: 'undefined' }]);
   });

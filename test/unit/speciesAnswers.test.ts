@@ -77,8 +77,8 @@ describe('species card', () => {
       picture(1),
       picture(2),
       picture(3),
-      ...later[0]!.media,
-      ...later[1]!.media.slice(0, 7),
+      ...later[0].media,
+      ...later[1].media.slice(0, 7),
     ]);
     expect(card).toMatchObject({ key: 1, scientificName: 'Panthera tigris', extra: { nested: true } });
     expect(first.media).toHaveLength(3);
