@@ -4,6 +4,7 @@ import type { RelationChartLike, RelationDrawing } from '../../../src/relations/
 import { CHART_LAYOUT, createRelationSimulation } from '../../../src/relations/relationSimulation';
 import { endIndex } from '../../../src/relations/relationRecords';
 import { encodeRelationList } from '../../../src/relations/hostEncoding';
+import type { RelationItem } from '../../../src/relations/relationRecords';
 
 const layout = { width: 800, height: 600, ...CHART_LAYOUT };
 
@@ -37,8 +38,9 @@ function makePage(failingDrawings = 0) {
     },
     { log: (...parts) => lines.push(parts), error: (...parts) => errors.push(parts) },
   );
+  // The cases hand over records of any shape, as a host may; the encoding only writes them out.
   const call = (basename: unknown, list: unknown) =>
-    page.addRelationShips(basename, typeof list === 'string' ? list : encodeRelationList(list as never));
+    page.addRelationShips(basename, typeof list === 'string' ? list : encodeRelationList(list as RelationItem[]));
   const persons = () => page.nodesListLast.map((p) => [p.name, p.role_id]);
   const links = () =>
     page.linksListLast.map((l) => [
