@@ -94,6 +94,7 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
       expected,
       { timeout: 20_000, polling: 50 },
     )
+    // A wait that runs out falls through to the comparison, which fails showing the stack.
     .catch(() => undefined);
   expect(await layerStack(page)).toEqual(expected);
 }
@@ -256,6 +257,7 @@ async function waitForTerrain(page: Page, kind: string): Promise<void> {
       kind,
       { timeout: 20_000, polling: 50 },
     )
+    // A wait that runs out falls through to the comparison, which fails naming the terrain shown.
     .catch(() => undefined);
   expect(await terrainKind(page)).toBe(kind);
 }
