@@ -416,12 +416,12 @@ describe('taps on the ground', () => {
     // The square lies around the ground under the marker (finer tiles may shift that point a little).
     const { polygonStr, polygonInside } = await page.evaluate(() => {
       const tool = window.biologyFetch;
-      return { polygonStr: tool.polygonStr, polygonInside: present(tool.polygonInside, 'the square') };
+      return { polygonStr: tool.polygonStr, polygonInside: tool.polygonInside };
     });
-    const [nw, , se] = polygonInside;
+    const [nw, , se] = present(polygonInside, 'the square');
     expect((nw[0] + se[0]) / 2).toBeCloseTo(ground[0], 2);
     expect((nw[1] + se[1]) / 2).toBeCloseTo(ground[1], 2);
-    expect(polygonStr).toBe(squareText(polygonInside));
+    expect(polygonStr).toBe(squareText(present(polygonInside, 'the square')));
     expect(speciesRequests()).toContain(
       `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${polygonStr}`,
     );

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { PrimitiveCollection } from 'cesium';
-import { present, waitForCameraStill, type OpenedPage } from './harness';
+import { present, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
@@ -227,6 +227,9 @@ describe('a long session on index', () => {
     await cdp.send('Performance.enable');
 
     const shown = await runRound(page);
+    // The two measured moments wait for the globe's tiles too, so that no tile request in flight
+    // holds listeners in the renderer-wide count.
+    await waitForTiles(page);
     const first = await measure(page, cdp);
     const heaps: number[] = [first.heap];
     let warmValues = { values: 0, texts: 0, code: 0 };
@@ -237,6 +240,7 @@ describe('a long session on index', () => {
       if (round < ROUNDS) heaps.push(await heapAfterGc(cdp));
       if (round === 2) warmValues = await valueBytes(page, cdp);
     }
+    await waitForTiles(page);
     const last = await measure(page, cdp);
     heaps.push(last.heap);
     const lastValues = await valueBytes(page, cdp);
