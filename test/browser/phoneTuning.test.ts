@@ -86,7 +86,11 @@ function installProbe(): void {
   };
   w.__gcCalls = 0;
   // Chromium offers a collector only when started with it exposed; this stand-in counts the calls.
-  Object.defineProperty(window, 'gc', { configurable: true, value: () => void (w.__gcCalls += 1) });
+  Object.defineProperty(window, 'gc', {
+    configurable: true,
+    writable: true,
+    value: () => void (w.__gcCalls += 1),
+  });
   w.__at = (longitude, latitude, height) =>
     w.viewer.scene.globe.ellipsoid.cartographicToCartesian({
       longitude: (longitude * Math.PI) / 180,
