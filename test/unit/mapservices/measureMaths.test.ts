@@ -6,7 +6,7 @@ import {
   surfacePoint,
   triangleArea,
   type Triangle,
-} from '../../src/mapservices/measureMaths';
+} from '../../../src/mapservices/measureMaths';
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 const at = (lonDeg: number, latDeg: number) => surfacePoint(rad(lonDeg), rad(latDeg));

@@ -10,13 +10,13 @@ import {
   type IntervalFile,
   type IntervalRecord,
   type TimeInterval,
-} from '../../src/layers/timeIntervals';
-import { chartSource, databaseSource } from '../../scripts/writeData';
-import { fossilClusters, UNLISTED_INTERVAL } from '../../scripts/fake/pbdb';
-import { present } from '../present';
+} from '../../../src/layers/timeIntervals';
+import { chartSource, databaseSource } from '../../../scripts/writeData';
+import { fossilClusters, UNLISTED_INTERVAL } from '../../../scripts/fake/pbdb';
+import { present } from '../../present';
 
 const read = (name: string): IntervalFile =>
-  JSON.parse(readFileSync(new URL(`../../assets/Data/${name}`, import.meta.url), 'utf8')) as IntervalFile;
+  JSON.parse(readFileSync(new URL(`../../../assets/Data/${name}`, import.meta.url), 'utf8')) as IntervalFile;
 const zhFile = read('timeage.json');
 const enFile = read('timeageEn.json');
 const zh = zhFile.records;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { publish } from '../../src/shell/publish';
-import type { MapPage } from '../../src/shell/MapPage';
-import { EXPLAIN_MAP } from '../../src/layers/explainMap';
+import { publish } from '../../../src/shell/publish';
+import type { MapPage } from '../../../src/shell/MapPage';
+import { EXPLAIN_MAP } from '../../../src/layers/explainMap';
 
 // Node has no window; each test gives publish a fresh one and reads what landed on it.
 const published = (): Record<string, unknown> => Reflect.get(globalThis, 'window');

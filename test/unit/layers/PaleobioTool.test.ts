@@ -2,7 +2,7 @@
 // which order, which messages the host receives, and which dots stand on the globe afterwards.
 import { describe, expect, it } from 'vitest';
 import { Cartesian2, Color, EntityCollection, JulianDate, type Entity, type Viewer } from 'cesium';
-import { PaleobioTool, type FossilHttp } from '../../src/layers/PaleobioTool';
+import { PaleobioTool, type FossilHttp } from '../../../src/layers/PaleobioTool';
 
 const BASE = 'https://pbdb.test/';
 

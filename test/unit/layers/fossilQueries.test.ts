@@ -11,7 +11,7 @@ import {
   splitDotName,
   summaryQuery,
   taxonSummaryQuery,
-} from '../../src/layers/fossilQueries';
+} from '../../../src/layers/fossilQueries';
 
 const WORLD = 'lngmin=-180&lngmax=180&latmin=-90&latmax=90';
 const WORLD_DOT_ZERO = 'lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0';

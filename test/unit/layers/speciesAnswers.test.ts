@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { occurrencePoint, resultsOf, sameValue, speciesCard } from '../../src/layers/speciesAnswers';
+import { occurrencePoint, resultsOf, sameValue, speciesCard } from '../../../src/layers/speciesAnswers';
 
 const picture = (n: number) => ({
   type: 'StillImage',

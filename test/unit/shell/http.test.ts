@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getJson, maskKeys } from '../../src/shell/http';
+import { getJson, maskKeys } from '../../../src/shell/http';
 
 afterEach(() => {
   vi.unstubAllGlobals();

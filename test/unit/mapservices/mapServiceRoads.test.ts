@@ -2,12 +2,12 @@
 // answer per service: a usable answer, an HTTP error page (not JSON), a dropped connection, an
 // answer the service sends with an error status, and one that parses but cannot be used.
 import { describe, expect, it } from 'vitest';
-import { ReverseGeocoding } from '../../src/mapservices/ReverseGeocoding';
-import { PlaceSearch } from '../../src/mapservices/PlaceSearch';
-import { RouteQueries } from '../../src/mapservices/RouteQueries';
-import { RequestMemory } from '../../src/mapservices/RequestMemory';
-import type { MapServiceContext, ServiceSettings } from '../../src/mapservices/mapServiceContext';
-import { present } from '../present';
+import { ReverseGeocoding } from '../../../src/mapservices/ReverseGeocoding';
+import { PlaceSearch } from '../../../src/mapservices/PlaceSearch';
+import { RouteQueries } from '../../../src/mapservices/RouteQueries';
+import { RequestMemory } from '../../../src/mapservices/RequestMemory';
+import type { MapServiceContext, ServiceSettings } from '../../../src/mapservices/mapServiceContext';
+import { present } from '../../present';
 
 const SETTINGS: ServiceSettings = {
   tdtApiBase: 'https://tdt.test/',
