@@ -2,7 +2,8 @@
 // operation and tool present, and what the tests themselves put on the page to watch it. A test
 // that addresses a tool or an operation its page does not have fails on the page's own TypeError,
 // so nothing is optional here. A test that looks a member up by a name held in a variable still
-// can, through the index signature.
+// can, through the index signature; one that reads what a tool keeps to itself writes
+// `tool['member']`, which keeps the member's own type.
 import type { PublishedMapPage } from '../../src/shell/publish';
 import type { MapTools } from '../../src/shell/MapPage';
 import type { IndexOperations } from '../../src/shell/pageOperations';
