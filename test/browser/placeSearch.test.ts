@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
-import { shortestDecimal } from '../../src/mapservices/numberText';
+import { shortestDecimal } from '../../src/shell/numberText';
 import { present, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 

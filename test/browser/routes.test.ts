@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
-import { fixedDecimals } from '../../src/mapservices/numberText';
+import { fixedDecimals } from '../../src/shell/numberText';
 import { call, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 

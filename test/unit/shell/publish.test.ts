@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publish } from '../../../src/shell/publish';
 import type { MapPage } from '../../../src/shell/MapPage';
 import { EXPLAIN_MAP } from '../../../src/layers/explainMap';
+import { publishNames } from '../../../src/shell/publishNames';
 
 // Node has no window; each test gives publish a fresh one and reads what landed on it.
 const published = (): Record<string, unknown> => Reflect.get(globalThis, 'window');
@@ -41,5 +42,17 @@ describe('publish', () => {
   ])('refuses %s and puts nothing on window', (_, ops, tools, message) => {
     expect(() => publish(pageWith(ops, tools))).toThrow(message);
     expect(published()).toEqual({});
+  });
+
+  it('refuses a name that window already holds, from an earlier call or the browser, and puts nothing more', () => {
+    const optimizer = { o: 1 };
+    publishNames({ 'the phone tuning components': { PerformanceOptimizer: optimizer } });
+    expect(() => publishNames({ 'the tools': { viewTool: {}, PerformanceOptimizer: {} } })).toThrow(
+      /"PerformanceOptimizer".*tools/,
+    );
+    published().open = () => undefined;
+    expect(() => publishNames({ 'the page operations': { open: () => undefined } })).toThrow(/"open"/);
+    expect(Object.keys(published())).toEqual(['PerformanceOptimizer', 'open']);
+    expect(published().PerformanceOptimizer).toBe(optimizer);
   });
 });
