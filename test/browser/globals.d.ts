@@ -64,6 +64,8 @@ interface TestProbes {
   __hostMessages: HostMessage[];
   /** Service requests whose answer the page has not read yet. */
   __requestsInFlight: number;
+  /** Requests the page gave up: address, and how long after it was sent, in milliseconds. */
+  __abortedLoads: { url: string; afterMs: number }[];
   /** Camera flights as [longitude, latitude, height] (the atlas and picture tests). */
   __flights: number[][];
   /** Camera flights to a destination or a sphere (the layer tests). */
@@ -81,6 +83,13 @@ interface TestProbes {
   __before: unknown[];
   __kept: unknown[];
   __keptOnPurpose?: object[];
+  /** The line of an area's hole, held across the steps that find it on the screen. */
+  __hole?: Entity;
+  /** The base imagery layer before a step, to tell whether the step put it back. */
+  __baseBefore?: ImageryLayer;
+  /** The drop-down key test's counts: options added, and which keys had their default stopped. */
+  __added: number;
+  __prevented: boolean[];
   /** Entities a test taps, held where the tap helper finds them by name. */
   __site: Entity;
   __pin: unknown;
