@@ -2,7 +2,7 @@
 // labels come back on top, the drop-down and its keys choose the age.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForTiles, type OpenedPage } from './harness';
+import { call, renderFrame, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -23,7 +23,7 @@ function layerStack(page: Page): Promise<string[]> {
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
       const layer = layers.get(i);
-      const url = (layer.imageryProvider as unknown as { url?: string }).url ?? '';
+      const url = layer.imageryProvider.url ?? '';
       if (layer === window.pageState.imgMaplayer) names.push('base');
       else if (layer === window.pageState.tdtlayer) names.push('labels');
       else if (url.includes('ancientEarth/images/scrape/')) names.push(url.slice(url.lastIndexOf('/') + 1));
@@ -32,12 +32,6 @@ function layerStack(page: Page): Promise<string[]> {
     return names;
   });
 }
-
-const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => void)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
 
 const dropDown = (page: Page) =>
   page.evaluate(() => {
@@ -78,7 +72,7 @@ describe('ancient-Earth overlay', () => {
     expect(picture).toBe(200);
 
     // A time-scale choice leaves the labels under its picture; the next key choice raises them again.
-    await page.evaluate(() => (window.oleEarthMain as { setOldAge(a: number, b: number): void }).setOldAge(66, 0));
+    await call(page, 'oleEarthMain.setOldAge', 66, 0);
     expect(await layerStack(page)).toEqual(['labels', '065Marect.jpg']);
     await renderFrame(page);
     await waitForTiles(page);
@@ -127,7 +121,7 @@ describe('ancient-Earth overlay', () => {
     await call(page, 'openOldEarth');
     await page.clock.runFor(151);
     await page.keyboard.press('ArrowRight');
-    await page.evaluate(() => (window.oleEarthMain as { setOldAge(a: number, b: number): void }).setOldAge(66, 0));
+    await call(page, 'oleEarthMain.setOldAge', 66, 0);
     expect((await layerStack(page)).at(-1)).toBe('065Marect.jpg');
     expect((await dropDown(page))?.value).toBe('560');
     await call(page, 'openOldEarth');

@@ -2,23 +2,10 @@
 // stock choices served by the local fakes.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForCameraStill, type OpenedPage } from './harness';
+import { call, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
-
-/** Calls a page operation or a tool operation by its published name. */
-async function call(page: Page, path: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([p, a]) => {
-      const parts = (p as string).split('.');
-      const w = window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>;
-      if (parts.length === 1) (w[parts[0]] as unknown as (...x: unknown[]) => unknown)(...(a as unknown[]));
-      else w[parts[0]][parts[1]](...(a as unknown[]));
-    },
-    [path, args] as const,
-  );
-}
 
 /**
  * Records every stock-source request the page makes with fetch (the engine's own tile loads do
@@ -28,7 +15,7 @@ async function call(page: Page, path: string, ...args: unknown[]): Promise<void>
 async function recordProbes(page: Page): Promise<void> {
   await page.evaluate(() => {
     const probes = { asked: [] as string[], settled: 0 };
-    (window as unknown as { __probes: typeof probes }).__probes = probes;
+    window.__probes = probes;
     const original = window.fetch.bind(window);
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
       // The services are another origin; the test compares paths.
@@ -50,15 +37,10 @@ async function recordProbes(page: Page): Promise<void> {
   });
 }
 
-const probes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __probes: { asked: string[]; settled: number } }).__probes);
+const probes = (page: Page) => page.evaluate(() => window.__probes);
 
 async function waitForSettled(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __probes: { settled: number } }).__probes.settled >= n,
-    count,
-    { timeout: 20_000, polling: 50 },
-  );
+  await page.waitForFunction((n) => window.__probes.settled >= n, count, { timeout: 20_000, polling: 50 });
 }
 
 /**
@@ -72,7 +54,7 @@ function layerStack(page: Page): Promise<string[]> {
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
       const layer = layers.get(i);
-      const source = layer.imageryProvider as unknown as { url?: string };
+      const source = layer.imageryProvider;
       let name = 'other';
       if (source === (s.imgMap as unknown)) name = 'page';
       else if (source === (s.tdtannoimageryProvider as unknown)) name = 'labels';
@@ -91,7 +73,7 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
       (want) => {
         const s = window.pageState;
         const layers = window.viewer.imageryLayers;
-        const base = s.imgMaplayer?.imageryProvider as unknown as { url?: string } | undefined;
+        const base = s.imgMaplayer?.imageryProvider;
         const top = want[want.length - 1];
         const baseWanted = want.find((n) => n.endsWith('*'));
         const baseName = !base
@@ -103,11 +85,16 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
               : base.url?.includes('/fake/stock/1/')
                 ? 'stock1*'
                 : 'other*';
-        return layers.length === want.length && baseName === baseWanted && (top !== 'labels' || layers.get(layers.length - 1) === s.tdtlayer);
+        return (
+          layers.length === want.length &&
+          baseName === baseWanted &&
+          (top !== 'labels' || layers.get(layers.length - 1) === s.tdtlayer)
+        );
       },
       expected,
       { timeout: 20_000, polling: 50 },
     )
+    // A wait that runs out falls through to the comparison, which fails showing the stack.
     .catch(() => undefined);
   expect(await layerStack(page)).toEqual(expected);
 }
@@ -133,7 +120,9 @@ describe('imagery cycle', () => {
     // Each stock choice was asked for once, and its tiles came from the local stand-in.
     const probes = suite.stack.fake.requests('stock.imagery').filter((r) => r.path.endsWith('/0/0/0.png'));
     expect(probes.map((r) => r.path).slice(0, 2)).toEqual(['/fake/stock/0/0/0/0.png', '/fake/stock/1/0/0/0.png']);
-    expect(await page.evaluate(() => window.pageState.imgMaplayer?.imageryProvider === window.pageState.imgMap)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.imgMaplayer?.imageryProvider === window.pageState.imgMap)).toBe(
+      true,
+    );
   });
 
   it('history page: the third step leaves no base imagery, and hiding or restoring does nothing there', async () => {
@@ -244,11 +233,13 @@ describe('labels and relief', () => {
 /** What the globe's terrain is now: flat, the page's own, the world terrain, or something else. */
 function terrainKind(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const terrain = window.viewer.terrainProvider as unknown as { urls?: string[]; constructor: { name: string } };
+    const terrain = window.viewer.terrainProvider;
+    // The terrains that load from a list of addresses keep it as `urls`, outside the declarations.
+    const urls: unknown = Reflect.get(terrain, 'urls');
     if (terrain === (window.pageState.provider as unknown)) return 'page';
-    if (terrain.urls?.[0]?.includes('/fake/stock/terrain')) return 'world';
+    if (Array.isArray(urls) && String(urls[0]).includes('/fake/stock/terrain')) return 'world';
     // The flat ellipsoid knows of no tiles; every terrain with heights says which it has.
-    if (!terrain.urls && window.viewer.terrainProvider.getTileDataAvailable(0, 0, 0) === undefined) return 'flat';
+    if (!urls && window.viewer.terrainProvider.getTileDataAvailable(0, 0, 0) === undefined) return 'flat';
     return 'other';
   });
 }
@@ -257,14 +248,16 @@ async function waitForTerrain(page: Page, kind: string): Promise<void> {
   await page
     .waitForFunction(
       (want) => {
-        const terrain = window.viewer.terrainProvider as unknown as { urls?: string[] };
+        const terrain = window.viewer.terrainProvider;
+        const urls: unknown = Reflect.get(terrain, 'urls');
         if (want === 'page') return terrain === (window.pageState.provider as unknown);
-        if (want === 'world') return !!terrain.urls?.[0]?.includes('/fake/stock/terrain');
+        if (want === 'world') return Array.isArray(urls) && String(urls[0]).includes('/fake/stock/terrain');
         return true;
       },
       kind,
       { timeout: 20_000, polling: 50 },
     )
+    // A wait that runs out falls through to the comparison, which fails naming the terrain shown.
     .catch(() => undefined);
   expect(await terrainKind(page)).toBe(kind);
 }

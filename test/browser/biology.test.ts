@@ -1,15 +1,13 @@
 // Living-species mode on the full page against the fake species service: the roads of messages
 // to an Android host, every request text as the fake received it, the paging chains and their
 // cancellation, real taps on the ground and on pins, cards, refinements and the host's pins.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
-import type { BiologyFetch } from '../../src/layers/BiologyFetch';
 import { squareText } from '../../src/layers/biologySquare';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
-import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { present, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
 const SITE = '/fake/gbif-site/';
 const API = '/fake/gbif-api/';
@@ -20,46 +18,29 @@ const SQUARE_105_5_31_5 =
 const BREAKDOWN =
   'api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=';
 
-type Call = (...args: unknown[]) => void;
-interface SpeciesWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  biologyFetch: BiologyFetch;
-  changeBiology: Call;
-  resetData: Call;
-  searchBiologyRed: Call;
-  searchBiologyType: Call;
-  searchBiologyTypeItem: Call;
-  searchBiologyByTaxonKey: Call;
-  setBiologyDataJson: Call;
-  showPaleobio: Call;
-}
-
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
 
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android' });
+  opened = await suite.stack.open('index', { host: 'android' });
   page = opened.page;
   await waitForCameraStill(page);
   // A test waits until every species chain it started has ended.
   await countRequestsInFlight(page, '/fake/gbif-');
   await recordFlightTargets(page);
 });
-afterAll(() => stack?.close());
 
 beforeEach(async () => {
   await idle();
   await page.evaluate(() => {
-    const w = window as unknown as SpeciesWindow & { __flightTargets: number[][] };
+    const w = window;
     w.biologyFetch.resetBiology();
     w.viewer.camera.cancelFlight();
     w.__flightTargets.length = 0;
   });
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
   await opened.clearMessages();
   opened.consoleLines.length = 0;
 });
@@ -79,7 +60,7 @@ async function run(script: string): Promise<void> {
  */
 function speciesRequests(): string[] {
   return ['gbif.breakdown', 'gbif.siteSearch', 'gbif.search'].flatMap((route) =>
-    stack.fake.requests(route).map((r) => r.url),
+    suite.stack.fake.requests(route).map((r) => r.url),
   );
 }
 
@@ -101,10 +82,7 @@ async function speciesMessages(): Promise<SpeciesMessage[]> {
 
 async function waitForMessage(name: string, value?: string): Promise<void> {
   await page.waitForFunction(
-    ([n, v]) =>
-      (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages.some(
-        (m) => m.name === n && (v === null || m.args[0] === v),
-      ),
+    ([n, v]) => window.__hostMessages.some((m) => m.name === n && (v === null || m.args[0] === v)),
     [name, value ?? null] as const,
   );
 }
@@ -118,11 +96,13 @@ interface Pin {
 
 async function pins(): Promise<Pin[]> {
   return page.evaluate(() => {
-    const w = window as unknown as SpeciesWindow;
+    const w = window;
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.biologyFetch.listBiologyData.map((entity) => {
-      const c = ellipsoid.cartesianToCartographic(entity.position!.getValue(time)!);
+      const anchor = entity.position?.getValue(time);
+      if (!anchor) throw new Error(`${entity.name} has no position`);
+      const c = ellipsoid.cartesianToCartographic(anchor);
       return {
         name: entity.name as unknown,
         label: String(entity.label?.text?.getValue(time)),
@@ -138,14 +118,14 @@ async function pins(): Promise<Pin[]> {
 async function lookDownAt(lon: number, lat: number, heightM: number): Promise<{ x: number; y: number }> {
   const centre = await page.evaluate(
     ([lon, lat, h]) => {
-      const w = window as unknown as SpeciesWindow;
+      const w = window;
       w.viewer.camera.cancelFlight();
       w.viewer.camera.setView({
         destination: w.viewer.scene.globe.ellipsoid.cartographicToCartesian({
           longitude: (lon * Math.PI) / 180,
           latitude: (lat * Math.PI) / 180,
           height: h,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: -Math.PI / 2, roll: 0 },
       });
       const canvas = w.viewer.scene.canvas;
@@ -171,9 +151,9 @@ async function lookDownAt(lon: number, lat: number, heightM: number): Promise<{ 
 async function groundAt(x: number, y: number): Promise<[number, number] | undefined> {
   return page.evaluate(
     ([x, y]) => {
-      const w = window as unknown as SpeciesWindow;
+      const w = window;
       const rect = w.viewer.scene.canvas.getBoundingClientRect();
-      const ray = w.viewer.camera.getPickRay({ x: x - rect.left, y: y - rect.top } as never);
+      const ray = w.viewer.camera.getPickRay({ x: x - rect.left, y: y - rect.top });
       const point = ray && w.viewer.scene.globe.pick(ray, w.viewer.scene);
       if (!point) return undefined;
       const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(point);
@@ -187,9 +167,9 @@ async function groundAt(x: number, y: number): Promise<[number, number] | undefi
 async function pickedName(x: number, y: number): Promise<unknown> {
   return page.evaluate(
     ([x, y]) => {
-      const w = window as unknown as SpeciesWindow;
+      const w = window;
       const rect = w.viewer.scene.canvas.getBoundingClientRect();
-      const picked = w.viewer.scene.pick({ x: x - rect.left, y: y - rect.top } as never) as { id?: { name?: unknown } };
+      const picked = w.viewer.scene.pick({ x: x - rect.left, y: y - rect.top }) as { id?: { name?: unknown } };
       return picked?.id?.name ?? null;
     },
     [x, y],
@@ -198,15 +178,12 @@ async function pickedName(x: number, y: number): Promise<unknown> {
 
 /** Waits until the page has begun this many flights to an entity since the test began. */
 async function flightsBegun(count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __flightTargets: number[][] }).__flightTargets.length >= n,
-    count,
-  );
+  await page.waitForFunction((n) => window.__flightTargets.length >= n, count);
 }
 
 /** An answer of the fake, asked for directly to learn what the page was given. */
 async function fakeAnswer(url: string): Promise<{ results: Record<string, unknown>[] }> {
-  const response = await fetch(stack.fake.servicesUrl + url);
+  const response = await fetch(suite.stack.fake.servicesUrl + url);
   return (await response.json()) as { results: Record<string, unknown>[] };
 }
 
@@ -245,10 +222,12 @@ describe('entering and leaving the mode', () => {
       `${API}v1/occurrence/search?advanced=false&iucn_red_list_category=EN&limit=20&offset=20`,
       `${API}v1/occurrence/search?advanced=false&iucn_red_list_category=EN&limit=20&offset=40`,
     ]);
-    const logged = stack.fake.requests();
+    const logged = suite.stack.fake.requests();
     expect(logged.find((r) => r.route === 'gbif.breakdown')?.headers['content-type']).toBe('application/json');
     expect(logged.find((r) => r.route === 'gbif.search')?.headers['content-type']).toBeUndefined();
-    expect(opened.consoleLines).toContain(` ${stack.fake.servicesUrl}${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `);
+    expect(opened.consoleLines).toContain(
+      ` ${suite.stack.fake.servicesUrl}${SITE}${BREAKDOWN}kingdomKey&iucn_red_list_category=EN `,
+    );
 
     const messages = await speciesMessages();
     expect(messages[0]).toEqual({ name: 'getSummarySearch', value: 'loading' });
@@ -273,16 +252,16 @@ describe('entering and leaving the mode', () => {
     expect(expected).toHaveLength(12);
     const shown = await pins();
     expect(shown.map((p) => [p.name, p.label])).toEqual(expected.map((r) => [r.taxonKey, r.scientificName]));
-    expect(shown[0]!.lon).toBeCloseTo(expected[0]!.decimalLongitude as number, 9);
+    expect(shown[0].lon).toBeCloseTo(expected[0].decimalLongitude as number, 9);
     expect(await flightTargets(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(true);
 
     // Leaving: pins and mode go without a message.
     await opened.clearMessages();
     await run('w.changeBiology()');
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
     expect(await speciesMessages()).toEqual([]);
   });
 
@@ -292,7 +271,7 @@ describe('entering and leaving the mode', () => {
     await idle();
     await opened.clearMessages();
     await run('w.resetData()');
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
     expect(await speciesMessages()).toEqual([]);
   });
@@ -301,16 +280,16 @@ describe('entering and leaving the mode', () => {
       Array.from({ length: 20 }, (_, i) => occurrence(i)),
       0,
     );
-    stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1000 });
+    suite.stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1000 });
     await run('w.changeBiology(0)');
-    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(2);
+    await expect.poll(() => suite.stack.fake.requests('gbif.search').length).toBe(2);
     expect(await pins()).toHaveLength(20);
     await opened.clearMessages();
     await run('w.showPaleobio(0)');
     await idle();
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isBiology)).toBe(false);
     expect(await pins()).toEqual([]);
-    expect(stack.fake.requests('gbif.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('gbif.search')).toHaveLength(2);
     expect((await speciesMessages()).filter((m) => m.value === 'loaded')).toEqual([]);
   });
 });
@@ -331,9 +310,9 @@ describe('taps on the ground', () => {
     const requests = speciesRequests();
     expect([...requests.slice(0, 2)].sort()).toEqual([breakdown, page0].sort());
     expect(requests.slice(2)).toEqual([page20]);
-    for (const r of stack.fake.requests().filter((r) => r.route.startsWith('gbif.')))
+    for (const r of suite.stack.fake.requests().filter((r) => r.route.startsWith('gbif.')))
       expect(r.headers['content-type']).toBe('application/json');
-    expect(opened.consoleLines).toContain(` ${stack.fake.servicesUrl}${page0} `);
+    expect(opened.consoleLines).toContain(` ${suite.stack.fake.servicesUrl}${page0} `);
 
     const messages = await speciesMessages();
     expect(messages[0]).toEqual({ name: 'getSummarySearch', value: 'loading' });
@@ -358,20 +337,20 @@ describe('taps on the ground', () => {
     const later = firstOfEachName((await fakeAnswer(page20)).results, taken);
     const shown = await pins();
     expect(shown.map((p) => p.label)).toEqual([...firstPins, ...later].map((r) => r.scientificName));
-    const last = firstPins[firstPins.length - 1]!;
+    const last = firstPins[firstPins.length - 1];
     await flightsBegun(1);
     const targets = await flightTargets(page);
     expect(targets).toHaveLength(1);
-    expect(targets[0]![0]).toBeCloseTo(last.decimalLongitude as number, 6);
-    expect(targets[0]![1]).toBeCloseTo(last.decimalLatitude as number, 6);
+    expect(targets[0][0]).toBeCloseTo(last.decimalLongitude as number, 6);
+    expect(targets[0][1]).toBeCloseTo(last.decimalLatitude as number, 6);
     await waitForCameraStill(page);
-    const framing = await framingOf(page, targets[0]![0]!, targets[0]![1]!, targets[0]![2]!);
+    const framing = await framingOf(page, targets[0][0], targets[0][1], targets[0][2]);
     expect(framing.rangeM).toBeGreaterThan(55_000);
     expect(framing.rangeM).toBeLessThan(57_000);
     expect(framing.pitchDeg).toBeCloseTo(-20, 0);
 
     // A tap inside the square, on no pin: nothing at all.
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     const inside = await lookDownAt(104.2, 29.8, 20_000);
     expect(await pickedName(inside.x, inside.y)).toBeNull();
@@ -401,7 +380,7 @@ describe('taps on the ground', () => {
       ]),
     );
     expect(await pins()).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
     expect(await flightTargets(page)).toHaveLength(1);
   });
 
@@ -411,11 +390,11 @@ describe('taps on the ground', () => {
     await idle();
     await run('w.searchBiologyRed("DD")');
     await idle();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     const inside = await lookDownAt(104.2, 29.8, 20_000);
     await page.mouse.click(inside.x, inside.y);
     await idle();
-    const square = await page.evaluate(() => (window as unknown as SpeciesWindow).biologyFetch.polygonStr);
+    const square = await page.evaluate(() => window.biologyFetch.polygonStr);
     expect(square).toMatch(/^POLYGON\(\(103\.94\d{3}\+30\.02\d{3},/);
     expect(speciesRequests()).toContain(
       `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${square}`,
@@ -429,20 +408,20 @@ describe('taps on the ground', () => {
     const centre = await lookDownAt(104.5, 30.5, 4000);
     const onMarker = { x: centre.x, y: centre.y - 8 };
     expect(await pickedName(onMarker.x, onMarker.y)).toBe('四川省成都市');
-    const ground = (await groundAt(onMarker.x, onMarker.y))!;
+    const ground = present(await groundAt(onMarker.x, onMarker.y), 'the ground under the marker');
     await opened.clearMessages();
     await page.mouse.click(onMarker.x, onMarker.y);
     await waitForMessage('getSummarySearch', 'loaded');
     await idle();
     // The square lies around the ground under the marker (finer tiles may shift that point a little).
     const { polygonStr, polygonInside } = await page.evaluate(() => {
-      const tool = (window as unknown as SpeciesWindow).biologyFetch;
+      const tool = window.biologyFetch;
       return { polygonStr: tool.polygonStr, polygonInside: tool.polygonInside };
     });
-    const [nw, , se] = polygonInside!;
+    const [nw, , se] = present(polygonInside, 'the square');
     expect((nw[0] + se[0]) / 2).toBeCloseTo(ground[0], 2);
     expect((nw[1] + se[1]) / 2).toBeCloseTo(ground[1], 2);
-    expect(polygonStr).toBe(squareText(polygonInside!));
+    expect(polygonStr).toBe(squareText(present(polygonInside, 'the square')));
     expect(speciesRequests()).toContain(
       `${API}v1/occurrence/search?advanced=false&limit=20&offset=0&geometry=${polygonStr}`,
     );
@@ -456,7 +435,7 @@ describe('paging', () => {
     const pageA = [...Array.from({ length: 19 }, (_, i) => occurrence(i)), occurrence(0, 'Species 0', 110, 35)];
     const pageB = [occurrence(0, 'Species 0', 120, 40), ...Array.from({ length: 19 }, (_, i) => occurrence(19 + i))];
     const pageC = Array.from({ length: 19 }, (_, i) => occurrence(38 + i));
-    stack.fake.script(
+    suite.stack.fake.script(
       'gbif.search',
       { body: occurrencePage(pageA, 0) },
       { body: occurrencePage(pageB, 20) },
@@ -469,7 +448,7 @@ describe('paging', () => {
       (o) => `${API}v1/occurrence/search?advanced=false&taxon_key=212&limit=20&offset=${o}`,
     );
     expect(speciesRequests()).toEqual(texts);
-    expect(opened.consoleLines).toContain(`searchBiologyByTaxonKey: ${stack.fake.servicesUrl}${texts[0]}`);
+    expect(opened.consoleLines).toContain(`searchBiologyByTaxonKey: ${suite.stack.fake.servicesUrl}${texts[0]}`);
     expect(await speciesMessages()).toEqual([
       { name: 'getSummarySearch', value: 'loading' },
       { name: 'getSummarySearch', value: 'loaded' },
@@ -483,11 +462,11 @@ describe('paging', () => {
     await flightsBegun(1);
     const targets = await flightTargets(page);
     expect(targets).toHaveLength(1);
-    expect(targets[0]![0]).toBeCloseTo(104.018, 6);
+    expect(targets[0][0]).toBeCloseTo(104.018, 6);
   });
 
   it('a red-list search with a taxon key keeps it on every page; a failed current page sends "loaded"', async () => {
-    stack.fake.script(
+    suite.stack.fake.script(
       'gbif.search',
       {
         body: occurrencePage(
@@ -516,16 +495,16 @@ describe('paging', () => {
       Array.from({ length: 20 }, (_, i) => occurrence(i)),
       0,
     );
-    stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1500 });
+    suite.stack.fake.script('gbif.search', { body: full }, { body: full, delayMs: 1500 });
     await run('w.searchBiologyRed("NT")');
-    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(2);
+    await expect.poll(() => suite.stack.fake.requests('gbif.search').length).toBe(2);
     await opened.clearMessages();
     await run('w.biologyFetch.resetBiology()');
     await idle();
     expect(opened.consoleLines.some((l) => l.startsWith('ignored the answer of a cancelled species request:'))).toBe(
       true,
     );
-    expect(stack.fake.requests('gbif.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('gbif.search')).toHaveLength(2);
     expect(await speciesMessages()).toEqual([]);
     expect(await pins()).toEqual([]);
   });
@@ -533,18 +512,18 @@ describe('paging', () => {
   it('the same red-list search twice in a row: the first chain ends and the pins come from the second alone', async () => {
     const older = Array.from({ length: 20 }, (_, i) => occurrence(i, `Older ${i}`));
     const newer = Array.from({ length: 3 }, (_, i) => occurrence(i, `Newer ${i}`));
-    stack.fake.script(
+    suite.stack.fake.script(
       'gbif.search',
       { body: occurrencePage(older, 0), delayMs: 800 },
       { body: occurrencePage(newer, 0) },
     );
     await run('w.searchBiologyRed("EN")');
     // The second starts while the first chain's page is on its way, so each takes its own answer.
-    await expect.poll(() => stack.fake.requests('gbif.search').length).toBe(1);
+    await expect.poll(() => suite.stack.fake.requests('gbif.search').length).toBe(1);
     await run('w.searchBiologyRed("EN")');
     await idle();
     expect((await pins()).map((p) => p.label)).toEqual(['Newer 0', 'Newer 1', 'Newer 2']);
-    expect(stack.fake.requests('gbif.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('gbif.search')).toHaveLength(2);
     expect(opened.consoleLines.some((l) => l.startsWith('ignored the answer of a cancelled species request:'))).toBe(
       true,
     );
@@ -577,7 +556,7 @@ describe('species cards', () => {
       { key: 3, media: Array.from({ length: 11 }, (_, i) => picture(20 + i)) },
       { key: 4, media: Array.from({ length: 10 }, (_, i) => picture(40 + i)) },
     ];
-    stack.fake.script('gbif.siteSearch', {
+    suite.stack.fake.script('gbif.siteSearch', {
       body: { offset: 0, limit: 20, endOfRecords: true, count: 4, results: [first, ...later] },
     });
     const centre = await lookDownAt(107.5, 33.2, 4000);
@@ -589,14 +568,14 @@ describe('species cards', () => {
     expect(speciesRequests()).toEqual([
       `${SITE}api/occurrence/search?advanced=false&limit=20&mediaType=stillImage&offset=0&taxon_key=9700001`,
     ]);
-    expect(stack.fake.requests('gbif.siteSearch')[0]!.headers['content-type']).toBeUndefined();
+    expect(suite.stack.fake.requests('gbif.siteSearch')[0].headers['content-type']).toBeUndefined();
     const messages = await speciesMessages();
     expect(messages.map((m) => (m.value === 'loading' || m.value === 'loaded' ? m.value : m.name))).toEqual([
       'loading',
       'loaded',
       'clickEntity',
     ]);
-    const card = messages[2]!.value as typeof first;
+    const card = messages[2].value as typeof first;
     expect(card).toEqual({
       ...first,
       media: [
@@ -606,7 +585,7 @@ describe('species cards', () => {
       ],
     });
     // The tap opened the card and searched no square.
-    expect(await page.evaluate(() => (window as unknown as SpeciesWindow).biologyFetch.polygonStr)).toBeUndefined();
+    expect(await page.evaluate(() => window.biologyFetch.polygonStr)).toBeUndefined();
   });
 
   it('a taxon without pictures falls back to all its records; an empty fallback sends only "loaded"', async () => {
@@ -628,7 +607,7 @@ describe('species cards', () => {
     });
 
     await opened.clearMessages();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await run('w.biologyFetch.getBiologyInfo(5)');
     await waitForMessage('getSummarySearch', 'loaded');
     await idle();
@@ -640,7 +619,7 @@ describe('species cards', () => {
   });
 
   it('a failed card request sends "loaded"; a card answer without a list ends the wait with "loaded" too', async () => {
-    stack.fake.script('gbif.siteSearch', { broken: true }, { body: { error: 'busy' } });
+    suite.stack.fake.script('gbif.siteSearch', { broken: true }, { body: { error: 'busy' } });
     await run('w.biologyFetch.getBiologyInfo(9900015)');
     await waitForMessage('getSummarySearch', 'loaded');
     await idle();
@@ -661,7 +640,7 @@ describe('filters and the host values', () => {
     ]);
     expect(await pins()).toHaveLength(7);
 
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await run('w.searchBiologyRed("LC", "&country=CN&country=JP", 2)');
     await idle();
     expect(speciesRequests()).toEqual([
@@ -693,7 +672,7 @@ describe('filters and the host values', () => {
   });
 
   it('a failed breakdown only writes its console error', async () => {
-    stack.fake.script('gbif.breakdown', { drop: true });
+    suite.stack.fake.script('gbif.breakdown', { drop: true });
     await run('w.searchBiologyType(1, 44, "CN", "POLYGON((1+1,2+1,2+0,1+0,1+1))")');
     await idle();
     expect(speciesRequests()).toEqual([
@@ -713,7 +692,7 @@ describe('filters and the host values', () => {
     await run(`w.setBiologyDataJson({ results: "none" }, true)`);
     const shown = await pins();
     expect(shown.map((p) => p.label)).toEqual(['Species 1', 'Species 2', 'Species 3']);
-    expect(shown[0]!.lon).toBeCloseTo(104.001, 9);
+    expect(shown[0].lon).toBeCloseTo(104.001, 9);
     expect(await speciesMessages()).toEqual([]);
     expect(await flightTargets(page)).toEqual([]);
     expect(speciesRequests()).toEqual([]);
@@ -725,7 +704,7 @@ describe('refinement after a pick of a breakdown row', () => {
     await run('w.searchBiologyRed("CR")');
     await idle();
     const before = await pins();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     await run('w.searchBiologyTypeItem(1, 1)');
     await waitForMessage('getBiologyTypeSearch');
@@ -738,10 +717,10 @@ describe('refinement after a pick of a breakdown row', () => {
   it('with isOnly in square mode searches the same square again for the taxon, with loading, loaded and the flight', async () => {
     await run('w.biologyFetch.searchBiologyPolygon(undefined, 104, 30)');
     await idle();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     await page.evaluate(() => {
-      (window as unknown as { __flightTargets: number[][] }).__flightTargets.length = 0;
+      window.__flightTargets.length = 0;
     });
     await run('w.searchBiologyTypeItem(2, 131, false)');
     await waitForMessage('getSummarySearch', 'loaded');
@@ -758,7 +737,7 @@ describe('refinement after a pick of a breakdown row', () => {
   it('with isOnly outside square mode runs a red-list search of the last category without breakdown', async () => {
     await run('w.searchBiologyRed("EX")');
     await idle();
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await run('w.searchBiologyTypeItem(0, 1, 0)');
     await idle();
     expect(speciesRequests()).toEqual([
@@ -773,12 +752,12 @@ describe('refinement after a pick of a breakdown row', () => {
 
 describe('the fossil-and-species page', () => {
   it('enters and leaves the mode for an iOS host, which receives the lists and records as values', async () => {
-    stack.fake.clearLog();
-    const other = await stack.open('biologyIndex', { host: 'ios' });
+    suite.stack.fake.clearLog();
+    const other = await suite.stack.open('biologyIndex', { host: 'ios' });
     try {
-      await other.page.waitForFunction(() => typeof (window as unknown as SpeciesWindow).changeBiology === 'function');
+      await other.page.waitForFunction(() => typeof window.changeBiology === 'function');
       await other.clearMessages();
-      await other.page.evaluate(() => (window as unknown as SpeciesWindow).changeBiology(0));
+      await other.page.evaluate(() => window.changeBiology(0));
       const species = async () =>
         (await other.messages()).filter((m) => m.name === 'getSummarySearch' || m.name === 'getBiologyTypeSearch');
       await expect.poll(async () => (await species()).length).toBe(3);
@@ -798,16 +777,14 @@ describe('the fossil-and-species page', () => {
           },
         ]),
       );
-      expect(await other.page.evaluate(() => (window as unknown as SpeciesWindow).pageState.isBiology)).toBe(true);
+      expect(await other.page.evaluate(() => window.pageState.isBiology)).toBe(true);
       await expect
-        .poll(() => stack.fake.requests('gbif.search').map((r) => r.query))
+        .poll(() => suite.stack.fake.requests('gbif.search').map((r) => r.query))
         .toEqual([0, 20, 40].map((o) => `advanced=false&iucn_red_list_category=EN&limit=20&offset=${o}`));
 
-      await other.page.evaluate(() => (window as unknown as SpeciesWindow).changeBiology());
+      await other.page.evaluate(() => window.changeBiology());
       expect(other.consoleLines).toContain('isBiology=false');
-      expect(
-        await other.page.evaluate(() => (window as unknown as SpeciesWindow).biologyFetch.listBiologyData.length),
-      ).toBe(0);
+      expect(await other.page.evaluate(() => window.biologyFetch.listBiologyData.length)).toBe(0);
     } finally {
       await other.close();
     }

@@ -1,12 +1,9 @@
 // Messages to the host through the real bridge conventions, and the page reset guard.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, USER_AGENTS, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { USER_AGENTS } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 const record = { name: '成都', location: { lon: 104.06, lat: 30.67 }, tags: ['a', 'b'] };
 
@@ -21,7 +18,7 @@ function sendAll() {
 
 describe('host bridge', () => {
   it('gives the Android host texts unchanged, records as JSON text and a route point as two texts', async () => {
-    const opened = await stack.open('index', { host: 'android' });
+    const opened = await suite.stack.open('index', { host: 'android' });
     expect(await opened.page.evaluate(sendAll)).toBe('went on');
     expect(await opened.messages()).toEqual([
       { name: 'clickEntity', args: ['四川省成都市'] },
@@ -32,7 +29,7 @@ describe('host bridge', () => {
   });
 
   it('gives the iOS host structured values and a route point as one text', async () => {
-    const opened = await stack.open('index', { host: 'ios' });
+    const opened = await suite.stack.open('index', { host: 'ios' });
     expect(await opened.page.evaluate(sendAll)).toBe('went on');
     expect(await opened.messages()).toEqual([
       { name: 'clickEntity', args: ['四川省成都市'] },
@@ -47,7 +44,7 @@ describe('host bridge', () => {
     ['an Android host without those methods', 'android' as const, ['getSearch']],
     ['no host object at all', 'none' as const, []],
   ])('drops messages for %s and the sender goes on', async (_case, host, handlers) => {
-    const opened = await stack.open('index', {
+    const opened = await suite.stack.open('index', {
       host,
       handlers,
       userAgent: host === 'none' ? USER_AGENTS.android : undefined,
@@ -59,7 +56,7 @@ describe('host bridge', () => {
   });
 
   it('drops a record that has no JSON text for the Android host, and the sender goes on', async () => {
-    const opened = await stack.open('index', { host: 'android' });
+    const opened = await suite.stack.open('index', { host: 'android' });
     const result = await opened.page.evaluate(() => {
       const looped: Record<string, unknown> = { name: 'loop' };
       looped.self = looped;
@@ -74,7 +71,7 @@ describe('host bridge', () => {
   });
 
   it('sends nothing with device kind 0, even where a host object exists', async () => {
-    const opened = await stack.open('index', { host: 'android', userAgent: USER_AGENTS.none });
+    const opened = await suite.stack.open('index', { host: 'android', userAgent: USER_AGENTS.none });
     expect(await opened.page.evaluate(() => window.pageState.isDeviceType)).toBe(0);
     expect(await opened.page.evaluate(sendAll)).toBe('went on');
     expect(await opened.messages()).toEqual([]);
@@ -86,10 +83,10 @@ describe('host bridge', () => {
     [USER_AGENTS.ios, 'zh-TW', 1, 2],
     [USER_AGENTS.none, 'zh-CN', 0, 2],
   ])('detects the host and language at load (%#)', async (userAgent, locale, kind, language) => {
-    const opened = await stack.open('historyIndex', { userAgent, locale });
+    const opened = await suite.stack.open('historyIndex', { userAgent, locale });
     const detected = await opened.page.evaluate(() => [
-      (window.getDeviceType as () => number)(),
-      (window.getSystemLanguage as () => number)(),
+      window.getDeviceType(),
+      window.getSystemLanguage(),
       window.pageState.isDeviceType,
       window.pageState.isChinese,
     ]);
@@ -100,19 +97,20 @@ describe('host bridge', () => {
 
 describe('resetData', () => {
   it('changes nothing while route-point picking is on, and clears the markers once it is off', async () => {
-    const opened = await stack.open('index', { host: 'android' });
+    const opened = await suite.stack.open('index', { host: 'android' });
     const counts = await opened.page.evaluate(() => {
       const s = window.pageState;
       const v = window.viewer;
-      const add = (name: string) => v.entities.add({ name, position: { x: 6378137, y: 0, z: 0 } as never });
+      const onEquator = v.scene.globe.ellipsoid.cartographicToCartesian({ longitude: 0, latitude: 0, height: 0 });
+      const add = (name: string) => v.entities.add({ name, position: onEquator });
       s.polygnEntity.push(add('measured'), add('result'));
       s.lastSearchEntity = add('tapped place');
-      s.positions.push({ x: 1, y: 2, z: 3 } as never);
+      s.positions.push(onEquator.clone());
       s.isAmap = true;
-      (window.resetData as () => void)();
+      window.resetData();
       const whilePicking = [v.entities.values.length, s.polygnEntity.length, s.positions.length, !!s.lastSearchEntity];
       s.isAmap = false;
-      (window.resetData as () => void)();
+      window.resetData();
       const after = [v.entities.values.length, s.polygnEntity.length, s.positions.length, !!s.lastSearchEntity];
       return { whilePicking, after };
     });

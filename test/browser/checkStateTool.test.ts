@@ -1,41 +1,27 @@
 // Tap routing on the full page with real pointer events: the 10 px filter, the mode dispatch
 // with two modes on at once, named and unnamed entities, the user-location marker, and the
 // reverse geocoding of bare ground.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Cartesian3, Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
-import type { MapTools } from '../../src/shell/MapPage';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
-import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
-
-interface TapWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  checkTool: { page: { tools: MapTools } };
-  fetchMap: { tdtClickSearch(lon: number, lat: number): Promise<void> };
-  updatingLocation(lon: number, lat: number): void;
-  /** What the test's stand-ins recorded: mode handlers called and reverse geocodings asked for. */
-  __calls: { name: string; args: unknown[] }[];
-  __home: { position: Cartesian3; heading: number; pitch: number; roll: number };
-}
 
 const MODE_FLAGS = ['isPolygn', 'isAmap', 'isHistory', 'isPaleobio', 'isBiology'] as const;
 type ModeFlag = (typeof MODE_FLAGS)[number];
 
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android' });
+  opened = await suite.stack.open('index', { host: 'android' });
   page = opened.page;
   await waitForCameraStill(page);
   await waitForTiles(page);
   // Stand-ins for the mode handlers and the geocoder record what the tap routing hands them.
   await page.evaluate(() => {
-    const w = window as unknown as TapWindow;
+    const w = window;
     w.__calls = [];
     const record =
       (name: string) =>
@@ -43,12 +29,15 @@ beforeAll(async () => {
         const [tap, ...rest] = args as [{ position?: { x: number; y: number } }, ...unknown[]];
         w.__calls.push({ name, args: [tap?.position ? { x: tap.position.x, y: tap.position.y } : tap, ...rest] });
       };
-    const tools = w.checkTool.page.tools;
-    tools.measureTool = { measureData: record('measureData') } as never;
-    tools.planningTool = { planningData: record('planningData') } as never;
-    tools.wdHistory = { historyData: record('historyData') } as never;
-    tools.prevalence = { prevalenceData: record('prevalenceData') } as never;
-    tools.biologyFetch = { searchBiologyPolygon: record('searchBiologyPolygon') } as never;
+    const tools = w.checkTool['page'].tools;
+    // Stand-ins for the tools the taps are handed to, in the page record the tap routing reads.
+    Object.assign(tools, {
+      measureTool: { measureData: record('measureData') },
+      planningTool: { planningData: record('planningData') },
+      wdHistory: { historyData: record('historyData') },
+      prevalence: { prevalenceData: record('prevalenceData') },
+      biologyFetch: { searchBiologyPolygon: record('searchBiologyPolygon') },
+    });
     w.fetchMap.tdtClickSearch = async (lon: number, lat: number) => {
       w.__calls.push({ name: 'tdtClickSearch', args: [lon, lat] });
     };
@@ -56,13 +45,12 @@ beforeAll(async () => {
     w.__home = { position: camera.position.clone(), heading: camera.heading, pitch: camera.pitch, roll: camera.roll };
   });
 });
-afterAll(() => stack?.close());
 
 /** Back to the home view with no mode, no marker, nothing recorded and no message. */
 beforeEach(async () => {
   await page.evaluate(
     ([flags]) => {
-      const w = window as unknown as TapWindow;
+      const w = window;
       w.viewer.camera.cancelFlight();
       w.viewer.camera.setView({
         destination: w.__home.position,
@@ -80,28 +68,30 @@ beforeEach(async () => {
 });
 
 async function calls(): Promise<{ name: string; args: unknown[] }[]> {
-  return page.evaluate(() => (window as unknown as TapWindow).__calls);
+  return page.evaluate(() => window.__calls);
 }
 
 async function setFlags(flags: ModeFlag[]): Promise<void> {
   await page.evaluate((f) => {
-    for (const flag of f) (window as unknown as TapWindow).pageState[flag as ModeFlag] = true;
+    for (const flag of f) window.pageState[flag as ModeFlag] = true;
   }, flags);
 }
 
 /** Adds a point entity on the ground under the view's centre and returns its place on the screen. */
 async function addPointEntity(name: string | undefined): Promise<{ x: number; y: number; lon: number; lat: number }> {
   const spot = await page.evaluate((entityName) => {
-    const w = window as unknown as TapWindow;
+    const w = window;
     const canvas = w.viewer.scene.canvas;
-    const position = w.viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never)!;
+    const position = w.viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 });
+    if (!position) throw new Error('the view centre shows sky');
     w.viewer.entities.add({
       ...(entityName === undefined ? {} : { name: entityName }),
       position,
       point: { pixelSize: 24, disableDepthTestDistance: Number.POSITIVE_INFINITY },
     });
     const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(position);
-    const screen = w.viewer.scene.cartesianToCanvasCoordinates(position)!;
+    const screen = w.viewer.scene.cartesianToCanvasCoordinates(position);
+    if (!screen) throw new Error('the new point is not on the screen');
     return {
       x: Math.round(screen.x),
       y: Math.round(screen.y),
@@ -117,10 +107,10 @@ async function addPointEntity(name: string | undefined): Promise<{ x: number; y:
 async function waitUntilPickable(x: number, y: number): Promise<void> {
   await page.waitForFunction(
     ([x, y]) => {
-      const w = window as unknown as TapWindow;
+      const w = window;
       const entities = w.viewer.entities.values;
       w.viewer.scene.requestRender();
-      const picked = w.viewer.scene.pick({ x, y } as never) as { id?: unknown } | undefined;
+      const picked = w.viewer.scene.pick({ x, y }) as { id?: unknown } | undefined;
       return picked?.id === entities[entities.length - 1];
     },
     [x, y],
@@ -195,14 +185,14 @@ describe('mode dispatch', () => {
     expect(call.name).toBe('searchBiologyPolygon');
     expect(call.args[1] as number).toBeCloseTo(centre.lon, 1);
     expect(call.args[2] as number).toBeCloseTo(centre.lat, 1);
-    await page.evaluate(() => ((window as unknown as TapWindow).__calls.length = 0));
+    await page.evaluate(() => (window.__calls.length = 0));
     await tap(5, 5);
     expect(await calls()).toEqual([]);
   });
 
   it('reverse-geocodes bare ground at the point under the tap', async () => {
     const centre = await addPointEntity(undefined);
-    await page.evaluate(() => (window as unknown as TapWindow).viewer.entities.removeAll());
+    await page.evaluate(() => window.viewer.entities.removeAll());
     await tap(centre.x, centre.y);
     const [call] = await calls();
     expect(call.name).toBe('tdtClickSearch');
@@ -218,15 +208,11 @@ describe('default handling of entities', () => {
     [true, -90],
   ])('flies to a named entity (flat terrain %s) at pitch %i, heading 0, 46,000 m', async (flat, pitch) => {
     const entity = await addPointEntity('天府广场');
-    await page.evaluate((f) => ((window as unknown as TapWindow).pageState.is2D = f), flat);
+    await page.evaluate((f) => (window.pageState.is2D = f), flat);
     await tap(entity.x, entity.y);
-    await page.waitForFunction(
-      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+      timeout: 20_000,
+    });
     await waitForCameraStill(page);
     const view = await framingOf(page, entity.lon, entity.lat, 0);
     expect(view.pitchDeg).toBeCloseTo(pitch, 2);
@@ -237,35 +223,26 @@ describe('default handling of entities', () => {
 
   it.each([[undefined], ['']])('does nothing for an entity named %j', async (name) => {
     const entity = await addPointEntity(name);
-    const before = await page.evaluate(
-      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height,
-    );
+    const before = await page.evaluate(() => window.viewer.camera.positionCartographic.height);
     await tap(entity.x, entity.y);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await calls()).toEqual([]);
     expect(await opened.messages()).toEqual([]);
-    const after = await page.evaluate(() => (window as unknown as TapWindow).viewer.camera.positionCartographic.height);
+    const after = await page.evaluate(() => window.viewer.camera.positionCartographic.height);
     expect(after).toBeCloseTo(before, 0);
   });
 
   it('flies to the user-location marker when it is tapped with no mode on, and sends nothing', async () => {
     const centre = await addPointEntity(undefined);
-    await page.evaluate(() => (window as unknown as TapWindow).viewer.entities.removeAll());
-    await page.evaluate(
-      ([lon, lat]) => (window as unknown as TapWindow).updatingLocation(lon, lat),
-      [centre.lon, centre.lat],
-    );
+    await page.evaluate(() => window.viewer.entities.removeAll());
+    await page.evaluate(([lon, lat]) => window.updatingLocation(lon, lat), [centre.lon, centre.lat]);
     // The pin stands on its bottom edge at the point: tap the middle of the picture.
     await waitUntilPickable(centre.x, centre.y - 8);
     await recordFlightTargets(page);
     await tap(centre.x, centre.y - 8);
-    await page.waitForFunction(
-      () => (window as unknown as TapWindow).viewer.camera.positionCartographic.height < 100_000,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+      timeout: 20_000,
+    });
     await waitForCameraStill(page);
     // One flight, aimed at the pin as clamped to the terrain loaded when it began.
     const targets = await flightTargets(page);

@@ -2,7 +2,7 @@
 // stepping under Playwright's clock, the tiles asked of the CCTS fake and the labels layer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type OpenedPage } from './harness';
+import { call, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -17,7 +17,7 @@ async function open(pageName: string, options: { clock?: boolean } = {}): Promis
 /** Keeps every flight the camera is sent on, as longitude, latitude and height. */
 async function recordFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __flights: number[][] };
+    const w = window;
     w.__flights = [];
     const camera = window.viewer.camera;
     const fly = camera.flyTo.bind(camera);
@@ -35,7 +35,7 @@ async function recordFlights(page: Page): Promise<void> {
   });
 }
 
-const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: number[][] }).__flights);
+const flights = (page: Page) => page.evaluate(() => window.__flights);
 
 /** The imagery stack bottom to top: "labels", "ccts:<layer id>:<format>", or "other". */
 function layerStack(page: Page): Promise<string[]> {
@@ -43,11 +43,7 @@ function layerStack(page: Page): Promise<string[]> {
     const layers = window.viewer.imageryLayers;
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
-      const provider = layers.get(i).imageryProvider as unknown as {
-        format?: string;
-        url?: string;
-        _resource?: { templateValues?: Record<string, string> };
-      };
+      const provider = layers.get(i).imageryProvider;
       if (provider === window.pageState.tdtannoimageryProvider) names.push('labels');
       else if (String(provider.url).includes('ccts/file-exists.php'))
         names.push(`ccts:${provider._resource?.templateValues?.layer}:${provider.format}`);
@@ -74,14 +70,7 @@ function dropDowns(page: Page): Promise<{ selected: string; value: string; shown
   );
 }
 
-const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-
-const removeHistoryData = (page: Page) =>
-  page.evaluate(() => (window.historyTool as { removeHistoryData(): void }).removeHistoryData());
+const removeHistoryData = (page: Page) => call(page, 'historyTool.removeHistoryData');
 
 describe('opening and closing', () => {
   it('closing before any opening builds nothing; open, close, open shows the Western Han in one drop-down', async () => {
@@ -201,9 +190,7 @@ describe('key stepping', () => {
     }
     expect((await dropDowns(page))[0].selected).toBe('商代');
     await page.evaluate(() => {
-      (window as unknown as { __shang: unknown }).__shang = window.viewer.imageryLayers.get(
-        window.viewer.imageryLayers.length - 1,
-      );
+      window.__shang = window.viewer.imageryLayers.get(window.viewer.imageryLayers.length - 1);
     });
     const flightsAtStart = (await flights(page)).length;
     await page.clock.runFor(151);
@@ -211,9 +198,7 @@ describe('key stepping', () => {
     expect(await cctsLayers(page)).toEqual(['ccts:shang:image/png']);
     expect(
       await page.evaluate(
-        () =>
-          (window as unknown as { __shang: unknown }).__shang !==
-          window.viewer.imageryLayers.get(window.viewer.imageryLayers.length - 1),
+        () => window.__shang !== window.viewer.imageryLayers.get(window.viewer.imageryLayers.length - 1),
       ),
     ).toBe(true);
     expect((await flights(page)).slice(flightsAtStart)).toEqual([[106, 36, 1_300_000, 2]]);
@@ -252,7 +237,7 @@ describe('tiles and labels', () => {
     for (const q of queries.filter((text) => text.includes('Tang_TrafficRoute'))) {
       const m = /^img=Tang_TrafficRoute-jpg-(\d+)-(\d+)-(\d+)$/.exec(q);
       expect(m, q).not.toBeNull();
-      expect(Number(m![1])).toBeLessThanOrEqual(10);
+      expect(Number(m?.[1])).toBeLessThanOrEqual(10);
     }
 
     // Tiles of the Tang layer still on their way may arrive after the switch; the new layer's own
@@ -311,11 +296,7 @@ describe('failed tiles', () => {
       const linesBefore = consoleLines.length;
       await call(page, 'openChinaHistory');
       // Once the camera is at the period's view, every tile it needs has been asked for and refused.
-      await page.waitForFunction(
-        () => !(window.viewer.camera as unknown as { _currentFlight?: unknown })._currentFlight,
-        undefined,
-        { timeout: 30_000 },
-      );
+      await page.waitForFunction(() => !window.viewer.camera._currentFlight, undefined, { timeout: 30_000 });
       await expect
         .poll(
           async () => {

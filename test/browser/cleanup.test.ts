@@ -1,44 +1,30 @@
 // Everything a tool starts can be stopped: destroy() ends its listeners, timers and frame loops
 // and isDestroyed() says so; and the memory care leaves the markers the page state points to.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { stackPerFile } from './suite';
 import type { Page } from 'playwright-core';
-import type { MapPageWindow } from '../../src/shell/publish';
-import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
-import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
-import type { MemoryManager } from '../../src/tuning/MemoryManager';
-import { startStack, type Stack } from './harness';
 
-interface TuningWindow extends MapPageWindow {
-  PerformanceOptimizer: typeof PerformanceOptimizer;
-  EntityOptimizer: typeof EntityOptimizer;
-  MemoryManager: typeof MemoryManager;
-  __made: { memory: MemoryManager; performance: PerformanceOptimizer; entities: EntityOptimizer };
-  __calls: string[];
-}
-
-let stack: Stack;
+const suite = stackPerFile();
 let page: Page;
 beforeAll(async () => {
-  stack = await startStack();
-  const opened = await stack.open('historyIndex', { host: 'android', clock: true });
+  const opened = await suite.stack.open('historyIndex', { host: 'android', clock: true });
   page = opened.page;
   await page.waitForFunction(() => 'pageState' in window);
 });
-afterAll(() => stack?.close());
 
 describe('destroy', () => {
   it('takes the tap tool’s actions off its handler and the logo view’s overlays off the page', async () => {
     const facts = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const handler = w.pageState.globeEventHandler;
       const actions = () => [0, 1, 15, 5, 17].map((type) => typeof handler.getInputAction(type));
       const before = { actions: actions(), overlays: document.querySelectorAll('#map_coordinates, #imgLogo').length };
-      w.checkTool!.destroy();
-      w.mapLogoView!.destroy();
+      w.checkTool.destroy();
+      w.mapLogoView.destroy();
       return {
         before,
         after: { actions: actions(), overlays: document.querySelectorAll('#map_coordinates, #imgLogo').length },
-        destroyed: [w.checkTool!.isDestroyed(), w.mapLogoView!.isDestroyed()],
+        destroyed: [w.checkTool.isDestroyed(), w.mapLogoView.isDestroyed()],
       };
     });
     expect(facts).toEqual({
@@ -50,25 +36,25 @@ describe('destroy', () => {
 
   it('stops the phone tuning components’ timers, listeners and frame loop', async () => {
     await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
-      w.__calls = [];
+      const w = window;
+      w.__componentCalls = [];
       const memory = new w.MemoryManager(w.viewer, w.pageState);
       const performance = new w.PerformanceOptimizer(w.viewer);
       const entities = new w.EntityOptimizer(w.viewer);
-      memory.checkMemoryUsage = () => void w.__calls.push('memory check');
-      memory.onPageHidden = () => void w.__calls.push('page hidden');
-      performance.applyAggressiveOptimizations = () => void w.__calls.push('frame watch');
+      memory.checkMemoryUsage = () => void w.__componentCalls.push('memory check');
+      memory.onPageHidden = () => void w.__componentCalls.push('page hidden');
+      performance.applyAggressiveOptimizations = () => void w.__componentCalls.push('frame watch');
       w.__made = { memory, performance, entities };
     });
     // Alive: the memory watch runs every 30 s, and a jump of the clock makes the next frame
     // look like a very slow second to the frame watch.
     await page.clock.fastForward(30_000);
-    const alive = await page.evaluate(() => [...(window as unknown as TuningWindow).__calls]);
+    const alive = await page.evaluate(() => [...window.__componentCalls]);
     expect(alive).toContain('memory check');
     expect(alive).toContain('frame watch');
 
     const batch = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const { memory, performance, entities } = w.__made;
       const entries = (prefix: string) => Array.from({ length: 20 }, (_, i) => ({ name: `${prefix}${i}` }));
       const created = entities.createBatchOptimizedEntities(entries('p'));
@@ -76,7 +62,7 @@ describe('destroy', () => {
       // A second optimizer, left running, shows that the batches do go on while time passes.
       new w.EntityOptimizer(w.viewer).createBatchOptimizedEntities(entries('q'));
       for (const tool of [memory, performance, entities]) tool.destroy();
-      w.__calls.length = 0;
+      w.__componentCalls.length = 0;
       Object.defineProperty(document, 'hidden', { value: true, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
       Object.defineProperty(document, 'hidden', { value: false, configurable: true });
@@ -86,9 +72,9 @@ describe('destroy', () => {
     expect(batch.destroyed).toEqual([true, true, true]);
     for (let i = 0; i < 10; i++) await page.clock.fastForward(31_000);
     const after = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const named = (prefix: string) => w.viewer.entities.values.filter((e) => e.name?.startsWith(prefix)).length;
-      return { calls: [...w.__calls], stopped: named('p'), running: named('q') };
+      return { calls: [...w.__componentCalls], stopped: named('p'), running: named('q') };
     });
     expect(after).toEqual({ calls: [], stopped: 5, running: 20 });
   });
@@ -97,7 +83,7 @@ describe('destroy', () => {
 describe('memory care', () => {
   it('removes far entities but not the markers the page state points to', async () => {
     const kept = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const viewer = w.viewer;
       viewer.entities.removeAll();
       // Far from a camera that looks at the globe from 10,000 km up.

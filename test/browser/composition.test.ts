@@ -1,14 +1,11 @@
 // What each map page puts on window: exactly its own host operations, exactly its own tools
 // under their page-level names, and the navigation widget's options on the full page.
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, waitForCameraStill, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { waitForCameraStill } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 type PageName = 'index' | 'biologyIndex' | 'historyIndex';
 const I = 'index';
@@ -89,15 +86,12 @@ const TOOLS: [string, string, PageName[]][] = [
 
 describe.each([I, B, Y] as PageName[])('%s', (pageName) => {
   it('offers exactly its own operations and tools', async () => {
-    const opened = await stack.open(pageName, { host: 'none', locale: 'zh-CN' });
+    const opened = await suite.stack.open(pageName, { host: 'none', locale: 'zh-CN' });
     await opened.page.waitForFunction(() => 'pageState' in window);
     const names = [...OPERATIONS.map(([name]) => name), ...TOOLS.map(([name]) => name)];
-    const onWindow = await opened.page.evaluate(
-      (all) => all.filter((name) => (window as unknown as Record<string, unknown>)[name] !== undefined),
-      names,
-    );
+    const onWindow = await opened.page.evaluate((all) => all.filter((name) => window[name] !== undefined), names);
     const operations = await opened.page.evaluate(
-      (all) => all.filter((name) => typeof (window as unknown as Record<string, unknown>)[name] === 'function'),
+      (all) => all.filter((name) => typeof window[name] === 'function'),
       OPERATIONS.map(([name]) => name),
     );
     expect(operations).toEqual(OPERATIONS.filter(([, pages]) => pages.includes(pageName)).map(([name]) => name));
@@ -116,10 +110,10 @@ describe.each([I, B, Y] as PageName[])('%s', (pageName) => {
 
 describe('the navigation widget', () => {
   it('gets the full page options with the reset callback, and its root element is kept', async () => {
-    const opened = await stack.open('index', { host: 'none' });
+    const opened = await suite.stack.open('index', { host: 'none' });
     await opened.page.waitForFunction(() => 'pageState' in window);
     const facts = await opened.page.evaluate(() => {
-      const w = window as unknown as import('../../src/shell/publish').MapPageWindow;
+      const w = window;
       const { viewer, defaultResetView, callback, ...flags } = w.pageState.options as Record<string, unknown>;
       const rectangle = defaultResetView as { west: number; south: number; east: number; north: number };
       const degrees = (r: number) => Math.round((r * 180) / Math.PI);
@@ -151,13 +145,13 @@ describe('the navigation widget', () => {
     // once the view is near enough for a scale; the widget hides it by itself until then.
     await waitForCameraStill(opened.page);
     await opened.page.evaluate(() => {
-      const viewer = (window as unknown as import('../../src/shell/publish').MapPageWindow).viewer;
+      const viewer = window.viewer;
       const Cartesian3 = viewer.camera.position.constructor as typeof import('cesium').Cartesian3;
       viewer.camera.setView({ destination: Cartesian3.fromDegrees(104, 30, 1_000_000) });
     });
     await opened.page.waitForFunction(
       () => {
-        (window as unknown as import('../../src/shell/publish').MapPageWindow).viewer.scene.requestRender();
+        window.viewer.scene.requestRender();
         return document.querySelector<HTMLElement>('#distanceLegendDiv .distance-legend')?.style.display === '';
       },
       undefined,

@@ -2,45 +2,28 @@
 // shipped files, and the administrative areas from the area service fake with their taps.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import type { Viewer } from 'cesium';
 import { PNG } from 'pngjs';
-import { renderFrame, startStack, type OpenedPage, type Stack } from './harness';
+import { call, present, renderFrame, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 import { lookDown, screenOf } from './globeView';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface LayerWindow {
-  viewer: Viewer;
-  pageState: { isLoadExData: boolean };
-  geojsonTool: Record<string, unknown>;
-  __flights: { kind: string; lon?: number; lat?: number; height?: number }[];
-  [operation: string]: unknown;
-}
-
-function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => ((window as unknown as LayerWindow)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  );
-}
+const suite = stackPerFile();
 
 /** From now on, records every camera flight: to a destination, or to a bounding sphere. */
 async function recordFlights(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as LayerWindow;
-    w.__flights = [];
+    const w = window;
+    w.__layerFlights = [];
     const camera = w.viewer.camera;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     const fly = camera.flyTo.bind(camera);
     let inSphereFlight = false;
     camera.flyTo = (options) => {
       if (inSphereFlight) return fly(options);
-      const c = ellipsoid.cartesianToCartographic(options.destination as never);
-      w.__flights.push({
+      const destination = options.destination;
+      if (!('x' in destination)) throw new Error('a flight to a rectangle');
+      const c = ellipsoid.cartesianToCartographic(destination);
+      w.__layerFlights.push({
         kind: 'destination',
         lon: (c.longitude * 180) / Math.PI,
         lat: (c.latitude * 180) / Math.PI,
@@ -51,7 +34,7 @@ async function recordFlights(page: Page): Promise<void> {
     const flySphere = camera.flyToBoundingSphere.bind(camera);
     camera.flyToBoundingSphere = (sphere, options) => {
       const c = ellipsoid.cartesianToCartographic(sphere.center);
-      w.__flights.push({ kind: 'sphere', lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI });
+      w.__layerFlights.push({ kind: 'sphere', lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI });
       // The engine turns a sphere flight into a destination flight of its own.
       inSphereFlight = true;
       try {
@@ -70,10 +53,7 @@ async function recordFlights(page: Page): Promise<void> {
 async function waitForStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = (window as unknown as LayerWindow).viewer as unknown as {
-        cesiumWidget: { _zoomPromise?: unknown };
-        camera: { _currentFlight?: unknown };
-      };
+      const viewer = window.viewer;
       return !viewer.cesiumWidget._zoomPromise && !viewer.camera._currentFlight;
     },
     undefined,
@@ -81,7 +61,7 @@ async function waitForStill(page: Page): Promise<void> {
   );
 }
 
-const flights = (page: Page) => page.evaluate(() => (window as unknown as LayerWindow).__flights);
+const flights = (page: Page) => page.evaluate(() => window.__layerFlights);
 
 /** What the page's data sources hold, layer by layer. */
 interface LayerShape {
@@ -100,7 +80,7 @@ interface LayerShape {
 
 async function layers(page: Page): Promise<LayerShape[][]> {
   return page.evaluate(() => {
-    const viewer = (window as unknown as LayerWindow).viewer;
+    const viewer = window.viewer;
     const now = viewer.clock.currentTime;
     const colour = (c: { red: number; green: number; blue: number; alpha: number } | undefined) =>
       c ? [c.red, c.green, c.blue, c.alpha].map((v) => v.toFixed(2)).join(',') : undefined;
@@ -137,7 +117,7 @@ const WHITE_FILL = '1.00,1.00,1.00,0.01';
 const ORANGE_RED_FILL = '1.00,0.27,0.00,0.35';
 
 async function waitForLayerCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as LayerWindow).viewer.dataSources.length === n, count, {
+  await page.waitForFunction((n) => window.viewer.dataSources.length === n, count, {
     timeout: 60_000,
   });
 }
@@ -148,14 +128,14 @@ async function waitForLayerCount(page: Page, count: number): Promise<void> {
  */
 async function callForFreshLayer(page: Page, operation: string, atOnce?: () => Promise<void>): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as LayerWindow & { __before: unknown[] };
+    const w = window;
     w.__before = Array.from({ length: w.viewer.dataSources.length }, (_, i) => w.viewer.dataSources.get(i));
   });
   await call(page, operation);
   await atOnce?.();
   await page.waitForFunction(
     () => {
-      const w = window as unknown as LayerWindow & { __before: unknown[] };
+      const w = window;
       return w.viewer.dataSources.length === 1 && !w.__before.includes(w.viewer.dataSources.get(0));
     },
     undefined,
@@ -179,7 +159,7 @@ describe('plate boundaries and orogens', () => {
   let page: Page;
   const fileRequests: string[] = [];
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     page.on('request', (r) => {
       if (r.url().includes('/Data/PB2002_')) fileRequests.push(new URL(r.url()).pathname);
@@ -192,13 +172,13 @@ describe('plate boundaries and orogens', () => {
     await page.unrouteAll();
     await call(page, 'resetData');
     await opened.clearMessages();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    await page.evaluate(() => (window.__layerFlights.length = 0));
     fileRequests.length = 0;
   });
 
   it('openOrogens shows 14 red-outlined polygons from 13 features with 12 labels, the Aleutian name on feature 11', async () => {
     await call(page, 'openOrogens');
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).pageState.isLoadExData)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
     await waitForLayerCount(page, 1);
     const [shapes] = await layers(page);
     expect(shapes).toHaveLength(14);
@@ -256,9 +236,7 @@ describe('plate boundaries and orogens', () => {
 
   it('asking for the address being loaded does nothing, not even the flight', async () => {
     await page.evaluate(() => {
-      const tool = (window as unknown as LayerWindow).geojsonTool as unknown as {
-        addDataSource(url: string, width: number, isClick: boolean): void;
-      };
+      const tool = window.geojsonTool;
       tool.addDataSource('Data/PB2002_orogens.json', 3, false);
       tool.addDataSource('Data/PB2002_orogens.json', 3, false);
     });
@@ -281,8 +259,8 @@ describe('plate boundaries and orogens', () => {
       await expect
         .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
         .toBe(errorsBefore + 1);
-      expect(await page.evaluate(() => (window as unknown as LayerWindow).pageState.isLoadExData)).toBe(true);
-      expect(await page.evaluate(() => (window as unknown as LayerWindow).geojsonTool.lastUrl)).toBe('');
+      expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
+      expect(await page.evaluate(() => window.geojsonTool['lastUrl'])).toBe('');
       expect(await layers(page)).toEqual([]);
       expect(await flights(page)).toHaveLength(1);
       await page.unrouteAll();
@@ -304,22 +282,12 @@ describe('plate boundaries and orogens', () => {
     });
     await call(page, 'openOrogens');
     await asked;
-    await page.evaluate(() =>
-      (
-        (window as unknown as LayerWindow).geojsonTool as unknown as { removeDataSource(a: boolean): void }
-      ).removeDataSource(true),
-    );
+    await page.evaluate(() => window.geojsonTool.removeDataSource(true));
     const answered = page.waitForResponse('**/Data/PB2002_orogens.json');
     release();
     await answered;
     // A later load, asked for once the held answer has come, shows that the held one was dropped.
-    await page.evaluate(() =>
-      (
-        (window as unknown as LayerWindow).geojsonTool as unknown as {
-          addDataSource(url: string, width: number, isClick: boolean): void;
-        }
-      ).addDataSource('Data/PB2002_boundaries.json', 3, false),
-    );
+    await page.evaluate(() => window.geojsonTool.addDataSource('Data/PB2002_boundaries.json', 3, false));
     await waitForLayerCount(page, 1);
     await renderFrame(page);
     const shown = await layers(page);
@@ -332,26 +300,18 @@ describe('plate boundaries and orogens', () => {
   });
 });
 
-interface AreaTool {
-  lastEntity?: { name: string };
-  lastTitleEntity?: { name: string };
-  lineEntity?: unknown;
-  lastDataSource?: unknown;
-  dataSourceEventHandler?: unknown;
-}
-
 const tool = (page: Page) =>
   page.evaluate(() => {
-    const t = (window as unknown as LayerWindow).geojsonTool as unknown as AreaTool;
+    // What the tool keeps of the selection is its own; the tests read it to see what a tap kept.
+    const t = window.geojsonTool;
+    const title = t['lastTitleEntity'];
     return {
-      selected: t.lastEntity?.name,
-      title: t.lastTitleEntity?.name,
-      titleText: (
-        t.lastTitleEntity as { label?: { text: { getValue(): string } } } | undefined
-      )?.label?.text.getValue(),
-      hasLine: !!t.lineEntity,
-      hasChild: !!t.lastDataSource,
-      hasHandler: !!t.dataSourceEventHandler,
+      selected: t['lastEntity']?.name,
+      title: title?.name,
+      titleText: title?.label?.text?.getValue(window.viewer.clock.currentTime) as string | undefined,
+      hasLine: !!t['lineEntity'],
+      hasChild: !!t['lastDataSource'],
+      hasHandler: !!t['dataSourceEventHandler'],
     };
   });
 
@@ -361,12 +321,14 @@ const tool = (page: Page) =>
  */
 async function tapEntity(page: Page, member: string): Promise<void> {
   const at = await page.evaluate((name) => {
-    const w = window as unknown as LayerWindow & Record<string, unknown>;
-    w.__title = (w.geojsonTool as unknown as AreaTool).lastTitleEntity;
+    const w = window;
+    w.__title = w.geojsonTool['lastTitleEntity'];
     const entity = w[name] as import('cesium').Entity;
     const viewer = w.viewer;
     const ellipsoid = viewer.scene.globe.ellipsoid;
-    const c = ellipsoid.cartesianToCartographic(entity.position!.getValue(viewer.clock.currentTime)!);
+    const anchor = entity.position?.getValue(viewer.clock.currentTime);
+    if (!anchor) throw new Error(`${name} has no position`);
+    const c = ellipsoid.cartesianToCartographic(anchor);
     c.height = viewer.scene.globe.getHeight(c) ?? 0;
     const guess = viewer.scene.cartesianToCanvasCoordinates(ellipsoid.cartographicToCartesian(c));
     if (!guess) return undefined;
@@ -377,15 +339,15 @@ async function tapEntity(page: Page, member: string): Promise<void> {
     }
     return undefined;
   }, member);
-  expect(at, `${member} is on the screen`).toBeDefined();
-  await page.mouse.click(at!.x, at!.y);
+  const spot = present(at, `${member} on the screen`);
+  await page.mouse.click(spot.x, spot.y);
 }
 
-const areaPaths = () => stack.fake.requests('area.bound').map((r) => r.url);
+const areaPaths = () => suite.stack.fake.requests('area.bound').map((r) => r.url);
 
 /** The names of the child layer's shapes, once a child layer is shown and drawn. */
 async function childNames(page: Page): Promise<string[]> {
-  const drawn = await page.evaluate(() => (window as unknown as LayerWindow).viewer.dataSourceDisplay.ready);
+  const drawn = await page.evaluate(() => window.viewer.dataSourceDisplay.ready);
   if (!drawn) return [];
   const shown = await layers(page);
   return shown.length < 2 ? [] : [...new Set(shown[1].map((s) => s.name))].sort();
@@ -412,28 +374,28 @@ describe('administrative areas', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await waitForStill(page);
     await recordFlights(page);
   });
   afterAll(() => opened.close());
   beforeEach(async () => {
-    stack.fake.clearScripts();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    suite.stack.fake.clearScripts();
+    await page.evaluate(() => (window.__layerFlights.length = 0));
     await call(page, 'openStaff');
     await waitForLayerCount(page, 1);
     // The flight to the first province starts once its shape is ready.
     await expect.poll(async () => (await flights(page)).length, { timeout: 60_000 }).toBe(2);
     await waitForStill(page);
     await opened.clearMessages();
-    stack.fake.clearLog();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    suite.stack.fake.clearLog();
+    await page.evaluate(() => (window.__layerFlights.length = 0));
   });
 
   it('opens with the provinces outlined white, flying to the overview and then to the first province', async () => {
-    stack.fake.clearLog();
-    await page.evaluate(() => ((window as unknown as LayerWindow).__flights.length = 0));
+    suite.stack.fake.clearLog();
+    await page.evaluate(() => (window.__layerFlights.length = 0));
     await callForFreshLayer(page, 'openStaff', async () =>
       expect(await tool(page)).toMatchObject({ hasHandler: true, hasChild: false }),
     );
@@ -465,24 +427,26 @@ describe('administrative areas', () => {
     const figure = /^浙江省\n(\d+\.\d{2})平方公里$/.exec(state.titleText ?? '');
     expect(figure).not.toBeNull();
     // Zhejiang's mainland is some 100,000 km².
-    expect(Number(figure![1])).toBeGreaterThan(90_000);
-    expect(Number(figure![1])).toBeLessThan(115_000);
+    expect(Number(figure?.[1])).toBeGreaterThan(90_000);
+    expect(Number(figure?.[1])).toBeLessThan(115_000);
     const [national, child] = await layers(page);
     expect(national.filter((s) => s.fill === ORANGE_RED_FILL).map((s) => s.name)).toEqual(['浙江省']);
     for (const shape of child)
       expect(shape).toMatchObject({ outline: WHITE_OUTLINE, outlineWidth: 3, fill: ORANGE_RED_FILL });
     const title = await page.evaluate(() => {
-      const viewer = (window as unknown as LayerWindow).viewer;
-      const t = (window as unknown as LayerWindow).geojsonTool.lastTitleEntity as import('cesium').Entity;
+      const viewer = window.viewer;
+      const t = window.geojsonTool['lastTitleEntity'];
       const now = viewer.clock.currentTime;
-      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(t.position!.getValue(now)!);
+      const anchor = t?.position?.getValue(now);
+      if (!t || !anchor) throw new Error('the area title has no pin');
+      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(anchor);
       return {
         lon: (c.longitude * 180) / Math.PI,
         lat: (c.latitude * 180) / Math.PI,
-        image: t.billboard!.image!.getValue(now) as string,
-        scale: t.billboard!.scale!.getValue(now) as number,
-        font: t.label!.font!.getValue(now) as string,
-        offsetY: (t.label!.pixelOffset!.getValue(now) as { y: number }).y,
+        image: t.billboard?.image?.getValue(now) as string,
+        scale: t.billboard?.scale?.getValue(now) as number,
+        font: t.label?.font?.getValue(now) as string,
+        offsetY: (t.label?.pixelOffset?.getValue(now) as { y: number }).y,
       };
     });
     expect(title).toMatchObject({ image: 'Data/img/tracked.png', scale: 0.2, font: '11px sans-serif', offsetY: -40 });
@@ -495,13 +459,11 @@ describe('administrative areas', () => {
     expect(await opened.messages()).toEqual([{ name: 'clickEntity', args: ['浙江省'] }]);
     await expect.poll(async () => (await flights(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
     await waitForStill(page);
-    const last = (await flights(page)).at(-1)!;
+    const last = present((await flights(page)).at(-1), 'the last flight');
     expect(last).toMatchObject({ kind: 'sphere' });
-    expect(Math.abs(last.lon! - 120.1)).toBeLessThan(1.5);
-    expect(Math.abs(last.lat! - 29.2)).toBeLessThan(1.5);
-    const height = await page.evaluate(
-      () => (window as unknown as LayerWindow).viewer.camera.positionCartographic.height,
-    );
+    expect(Math.abs(Number(last.lon) - 120.1)).toBeLessThan(1.5);
+    expect(Math.abs(Number(last.lat) - 29.2)).toBeLessThan(1.5);
+    const height = await page.evaluate(() => window.viewer.camera.positionCartographic.height);
     expect(height).toBeGreaterThan(300_000);
   });
 
@@ -528,7 +490,7 @@ describe('administrative areas', () => {
     expect(child.filter((s) => s.fill !== ORANGE_RED_FILL).every((s) => s.fill === WHITE_FILL)).toBe(true);
     expect(await tool(page)).toMatchObject({ selected: '杭州市', title: '杭州市', hasChild: true });
     // The province's title and outline were replaced by the sub-area's: one of each is left.
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(2);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(2);
     expect(await childNames(page)).toEqual(ZHEJIANG_PREFECTURES);
   });
 
@@ -541,14 +503,14 @@ describe('administrative areas', () => {
     const state = await tool(page);
     const figure = /^浙江省\n(\d+\.\d{2})平方公里$/.exec(state.titleText ?? '');
     expect(figure).not.toBeNull();
-    expect(Number(figure![1])).toBeGreaterThan(200);
-    expect(Number(figure![1])).toBeLessThan(1000);
+    expect(Number(figure?.[1])).toBeGreaterThan(200);
+    expect(Number(figure?.[1])).toBeLessThan(1000);
     const [national] = await layers(page);
     expect(national.filter((s) => s.fill === ORANGE_RED_FILL)).toHaveLength(1);
     const outline = await page.evaluate(() => {
-      const w = window as unknown as LayerWindow;
-      const line = w.geojsonTool.lineEntity as import('cesium').Entity;
-      const points = line.polyline!.positions!.getValue(w.viewer.clock.currentTime) as import('cesium').Cartesian3[];
+      const w = window;
+      const line = w.geojsonTool['lineEntity'];
+      const points: import('cesium').Cartesian3[] = line?.polyline?.positions?.getValue(w.viewer.clock.currentTime);
       return points.map((p) => {
         const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
         return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
@@ -571,7 +533,7 @@ describe('administrative areas', () => {
       [west, south + size],
       [west, south],
     ];
-    stack.fake.script('area.bound', {
+    suite.stack.fake.script('area.bound', {
       body: {
         type: 'FeatureCollection',
         features: [
@@ -586,15 +548,15 @@ describe('administrative areas', () => {
     await callForFreshLayer(page, 'openStaff');
     await waitForStill(page);
     const lines = await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __hole?: import('cesium').Entity };
+      const w = window;
       const now = w.viewer.clock.currentTime;
       const line = (e: import('cesium').Entity) => ({
         name: e.name,
         parent: e.parent?.name,
         polygon: !!e.polygon,
-        colour: (e.polyline!.material.getValue(now) as { color: import('cesium').Color }).color.toCssHexString(),
-        width: e.polyline!.width!.getValue(now) as number,
-        lons: (e.polyline!.positions!.getValue(now) as import('cesium').Cartesian3[]).map(
+        colour: (e.polyline?.material.getValue(now) as { color: import('cesium').Color }).color.toCssHexString(),
+        width: e.polyline?.width?.getValue(now) as number,
+        lons: (e.polyline?.positions?.getValue(now) as import('cesium').Cartesian3[]).map(
           (p) =>
             Math.round((w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p).longitude * 1800) / Math.PI) / 10,
         ),
@@ -617,9 +579,9 @@ describe('administrative areas', () => {
 
     await lookDown(page, 102, 31.5, 400_000);
     const onHoleLine = await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __hole: import('cesium').Entity };
+      const w = window;
       const scene = w.viewer.scene;
-      const [a, b] = w.__hole.polyline!.positions!.getValue(
+      const [a, b] = w.__hole?.polyline?.positions?.getValue(
         w.viewer.clock.currentTime,
       ) as import('cesium').Cartesian3[];
       const from = scene.cartesianToCanvasCoordinates(a);
@@ -628,14 +590,15 @@ describe('administrative areas', () => {
       for (let k = 1; k < 10; k++)
         for (let dy = -2; dy <= 2; dy++) {
           const at = { x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 + dy };
-          if ((scene.pick(at as never) as { id?: unknown } | undefined)?.id === w.__hole) return at;
+          if ((scene.pick(at) as { id?: unknown } | undefined)?.id === w.__hole) return at;
         }
       return undefined;
     });
     expect(onHoleLine, 'the hole line is under the pointer somewhere along its south edge').toBeDefined();
     await opened.clearMessages();
-    stack.fake.clearLog();
-    await page.mouse.click(onHoleLine!.x, onHoleLine!.y);
+    suite.stack.fake.clearLog();
+    const spot = present(onHoleLine, 'the hole line on the screen');
+    await page.mouse.click(spot.x, spot.y);
     await expect.poll(() => opened.messages()).toEqual([{ name: 'clickEntity', args: ['甲地'] }]);
     await expect.poll(areaPaths).toEqual(['/fake/area/areas_v3/bound/1_full.json']);
     expect(await tool(page)).toMatchObject({ selected: '甲地', title: '甲地' });
@@ -646,7 +609,7 @@ describe('administrative areas', () => {
     ['the first answer comes last', 0],
     ['the second answer comes last', 1],
   ])('two quick taps on two provinces show only the second one’s sub-areas when %s', async (_case, slow) => {
-    stack.fake.script('area.bound', slow === 0 ? { delayMs: 1500 } : {}, slow === 1 ? { delayMs: 1500 } : {});
+    suite.stack.fake.script('area.bound', slow === 0 ? { delayMs: 1500 } : {}, slow === 1 ? { delayMs: 1500 } : {});
     await lookDown(page, 112, 30, 6_000_000);
     const first = await screenOf(page, ...SICHUAN_INLAND);
     const second = await screenOf(page, ...ZHEJIANG_INLAND);
@@ -672,18 +635,20 @@ describe('administrative areas', () => {
     await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
     await waitForStill(page);
     await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __kept: unknown[] };
-      const t = w.geojsonTool as unknown as AreaTool;
-      w.__kept = [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource];
+      const w = window;
+      const t = w.geojsonTool;
+      w.__kept = [t['lastEntity'], t['lastTitleEntity'], t['lineEntity'], t['lastDataSource']];
     });
     const unchanged = () =>
       page.evaluate(() => {
-        const w = window as unknown as LayerWindow & { __kept: unknown[] };
-        const t = w.geojsonTool as unknown as AreaTool;
-        return [t.lastEntity, t.lastTitleEntity, t.lineEntity, t.lastDataSource].every((v, i) => v === w.__kept[i]);
+        const w = window;
+        const t = w.geojsonTool;
+        return [t['lastEntity'], t['lastTitleEntity'], t['lineEntity'], t['lastDataSource']].every(
+          (v, i) => v === w.__kept[i],
+        );
       });
     const before = await layers(page);
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
 
     // The title's pin, then a search pin placed inside another province.
@@ -693,7 +658,7 @@ describe('administrative areas', () => {
     await call(page, 'signSearchEntity', ...SICHUAN_INLAND, '测试点', '四川省成都市');
     await waitForStill(page);
     await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __pin: unknown; pageState: { polygnEntity: unknown[] } };
+      const w = window;
       w.__pin = w.pageState.polygnEntity.at(-1);
     });
     await tapEntity(page, '__pin');
@@ -712,24 +677,24 @@ describe('administrative areas', () => {
   it('a tap on a tourist-site marker changes nothing in the layer, and the removal takes the sites too', async () => {
     await call(page, 'addTravelData', 1);
     const site = await page.evaluate(() => {
-      const w = window as unknown as LayerWindow & { __site: import('cesium').Entity };
-      const list = (w.geojsonTool as unknown as { cAEntityList: import('cesium').Entity[] }).cAEntityList;
+      const w = window;
+      const list = w.geojsonTool.cAEntityList;
       w.__site = list[0];
-      const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(
-        w.__site.position!.getValue(w.viewer.clock.currentTime)!,
-      );
+      const anchor = w.__site.position?.getValue(w.viewer.clock.currentTime);
+      if (!anchor) throw new Error('the first site has no position');
+      const c = w.viewer.scene.globe.ellipsoid.cartesianToCartographic(anchor);
       return { count: list.length, lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
     });
     expect(site.count).toBe(339);
     await lookDown(page, site.lon, site.lat, 30_000);
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
     await tapEntity(page, '__site');
     await expect.poll(async () => (await opened.messages()).map((m) => m.name)).toEqual(['clickEntity']);
     expect(areaPaths()).toEqual([]);
     expect(await tool(page)).toMatchObject({ selected: undefined, title: undefined, hasChild: false });
     await call(page, 'resetData');
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
   });
 
   it("names every shape by its feature's name, whatever other properties the answer has", async () => {
@@ -742,7 +707,7 @@ describe('administrative areas', () => {
         [lon, lat],
       ],
     ];
-    stack.fake.script('area.bound', {
+    suite.stack.fake.script('area.bound', {
       body: {
         type: 'FeatureCollection',
         features: [
@@ -783,17 +748,14 @@ describe('administrative areas', () => {
       hasChild: false,
       hasHandler: false,
     });
-    expect(await page.evaluate(() => (window as unknown as LayerWindow).viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
   });
 
   it('destroy stops the area taps', async () => {
     await lookDown(page, 115, 30, 4_000_000);
     const province = await screenOf(page, ...ZHEJIANG_INLAND);
     const destroyed = await page.evaluate(() => {
-      const t = (window as unknown as LayerWindow).geojsonTool as unknown as {
-        destroy(): void;
-        isDestroyed(): boolean;
-      };
+      const t = window.geojsonTool;
       t.destroy();
       return t.isDestroyed();
     });
@@ -813,7 +775,7 @@ describe('administrative areas', () => {
  */
 function lineZones(page: Page, reach: number): Promise<{ width: number; height: number; bits: number[] }> {
   return page.evaluate((reach) => {
-    const viewer = (window as unknown as LayerWindow).viewer;
+    const viewer = window.viewer;
     const scene = viewer.scene;
     const ellipsoid = scene.globe.ellipsoid;
     const now = viewer.clock.currentTime;
@@ -822,7 +784,8 @@ function lineZones(page: Page, reach: number): Promise<{ width: number; height: 
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no drawing context');
     const mark = (bit: number, draw: () => void) => {
       context.clearRect(0, 0, width, height);
       context.strokeStyle = context.fillStyle = '#fff';
@@ -834,7 +797,7 @@ function lineZones(page: Page, reach: number): Promise<{ width: number; height: 
     };
     const toScreen = (lon: number, lat: number) =>
       scene.cartesianToCanvasCoordinates(
-        ellipsoid.cartographicToCartesian({ longitude: lon, latitude: lat, height: 0 } as never),
+        ellipsoid.cartographicToCartesian({ longitude: lon, latitude: lat, height: 0 }),
       );
     const layerCount = viewer.dataSources.length;
     for (let layer = 0; layer < layerCount; layer++) {
@@ -896,10 +859,10 @@ async function globePixels(page: Page): Promise<{ width: number; height: number;
   const read = await page.evaluate(
     () =>
       new Promise<{ width: number; height: number; data: string }>((done) => {
-        const scene = (window as unknown as LayerWindow).viewer.scene;
+        const scene = window.viewer.scene;
         const remove = scene.postRender.addEventListener(() => {
           remove();
-          const gl = (scene as unknown as { context: { _gl: WebGLRenderingContext } }).context._gl;
+          const gl = scene.context._gl;
           const [width, height] = [gl.drawingBufferWidth, gl.drawingBufferHeight];
           const pixels = new Uint8Array(width * height * 4);
           gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
@@ -963,7 +926,7 @@ describe('outline widths', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await waitForStill(page);
   });
@@ -972,12 +935,8 @@ describe('outline widths', () => {
   /** The plate lines beside what is shown, on a globe without imagery, so only the lines show. */
   async function withPlateLines(layerCount: number): Promise<void> {
     await page.evaluate(() => {
-      const viewer = (window as unknown as LayerWindow).viewer;
-      (
-        (window as unknown as LayerWindow).geojsonTool as unknown as {
-          addDataSource(url: string, width: number, isClick: boolean): void;
-        }
-      ).addDataSource('Data/PB2002_boundaries.json', 3, false);
+      const viewer = window.viewer;
+      window.geojsonTool.addDataSource('Data/PB2002_boundaries.json', 3, false);
       for (let i = 0; i < viewer.imageryLayers.length; i++) viewer.imageryLayers.get(i).show = false;
       viewer.scene.globe.baseColor = viewer.scene.backgroundColor.clone();
     });
@@ -986,7 +945,7 @@ describe('outline widths', () => {
   }
 
   async function drawn(): Promise<void> {
-    await page.waitForFunction(() => (window as unknown as LayerWindow).viewer.dataSourceDisplay.ready, undefined, {
+    await page.waitForFunction(() => window.viewer.dataSourceDisplay.ready, undefined, {
       timeout: 60_000,
     });
   }

@@ -21,7 +21,7 @@ it('loads a page in the frame as an Android host, calls an operation and lists t
   await page.goto(`${server.url}/`);
   const frame = page.frameLocator('#frame');
   await page.waitForFunction(() => {
-    const w = (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
+    const w = document.querySelector<HTMLIFrameElement>('#frame')?.contentWindow;
     return typeof w?.getDeviceType === 'function' && document.querySelectorAll('#op option').length > 0;
   });
   await page.selectOption('#op', 'getDeviceType');
@@ -30,10 +30,8 @@ it('loads a page in the frame as an Android host, calls an operation and lists t
   await expect.poll(() => frame.locator('#globeContainer canvas').count()).toBe(1);
   // A message sent by the page shows up in the console's list.
   await page.evaluate(() => {
-    const w = (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as {
-      hostBridge: { send(name: string, value: unknown): void };
-    };
-    w.hostBridge.send('clickEntity', '四川省成都市');
+    const w = document.querySelector<HTMLIFrameElement>('#frame')?.contentWindow;
+    w?.hostBridge.send('clickEntity', '四川省成都市');
   });
   await expect.poll(() => page.textContent('#messages')).toContain('clickEntity("四川省成都市")');
   await page.close();
@@ -64,9 +62,7 @@ it('letting go of the year slider calls updateYear, and the page reports the yea
   await page.selectOption('#page', 'historyIndex');
   await page.click('#load');
   await page.waitForFunction(() => {
-    const w = (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as {
-      pageState?: { isHistory: boolean };
-    };
+    const w = document.querySelector<HTMLIFrameElement>('#frame')?.contentWindow;
     return w?.pageState?.isHistory === true;
   });
   await expect.poll(() => page.textContent('#messages')).toContain('getHistoryNation("{"yearText":"元始1年 / 辛酉"');
@@ -75,12 +71,7 @@ it('letting go of the year slider calls updateYear, and the page reports the yea
   await expect.poll(() => page.textContent('#yearShown')).toBe('-2000');
   await expect.poll(() => page.textContent('#messages')).toContain('夏朝');
   const year = await page.evaluate(
-    () =>
-      (
-        (document.getElementById('frame') as HTMLIFrameElement).contentWindow as unknown as {
-          wdHistory: { year: number };
-        }
-      ).wdHistory.year,
+    () => document.querySelector<HTMLIFrameElement>('#frame')?.contentWindow?.wdHistory.year,
   );
   expect(year).toBe(-2000);
   await page.close();

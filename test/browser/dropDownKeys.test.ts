@@ -40,21 +40,17 @@ const OVERLAYS: Overlay[] = [
   },
 ];
 
-interface KeyWindow {
-  __added: number;
-  __prevented: boolean[];
-}
-
 const selected = (page: Page) =>
   page.evaluate(() => {
-    const select = window.viewer.container.querySelector<HTMLSelectElement>('select#years-ago')!;
+    const select = window.viewer.container.querySelector<HTMLSelectElement>('select#years-ago');
+    if (!select) throw new Error('no ancient-Earth drop-down on the page');
     return { value: select.value, index: select.selectedIndex, focused: document.activeElement === select };
   });
 
 /** Layers added to the globe since the last call, and whether each key press's default action was cancelled. */
 const since = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as KeyWindow;
+    const w = window;
     const seen = { added: w.__added, prevented: w.__prevented.splice(0) };
     w.__added = 0;
     return seen;
@@ -69,7 +65,7 @@ describe.each(OVERLAYS.map((o) => [o.name, o] as const))('%s drop-down keys', (_
     await page.waitForFunction((op) => typeof window[op] === 'function', overlay.openOperation);
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.evaluate(() => {
-      const w = window as unknown as KeyWindow;
+      const w = window;
       w.__added = 0;
       w.__prevented = [];
       const layers = window.viewer.imageryLayers;

@@ -3,7 +3,7 @@
 // no base imagery to take off.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill } from './harness';
+import { call, renderFrame, waitForCameraStill } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -14,26 +14,19 @@ async function openPage(name: string): Promise<Page> {
   return opened.page;
 }
 
-async function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-}
-
 /**
  * In the page: the imagery stack bottom to top, each layer named by its source; the base layer
  * (`imgMaplayer`) carries a "*". Installed once, so frame recording can use it too.
  */
 async function installStackReader(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as unknown as { __stack: () => string[] }).__stack = () => {
+    window.__stack = () => {
       const s = window.pageState;
       const layers = window.viewer.imageryLayers;
       const names: string[] = [];
       for (let i = 0; i < layers.length; i++) {
         const layer = layers.get(i);
-        const source = layer.imageryProvider as unknown as { url?: string };
+        const source = layer.imageryProvider;
         let name = 'other';
         if (source === (s.imgMap as unknown)) name = 'page';
         else if (source === (s.tdtannoimageryProvider as unknown)) name = 'labels';
@@ -48,26 +41,26 @@ async function installStackReader(page: Page): Promise<void> {
 
 /** Waits until the base layer's source address holds the given text. */
 async function waitForBase(page: Page, fragment: string): Promise<void> {
-  await page.waitForFunction(
-    (f) =>
-      !!(window.pageState.imgMaplayer?.imageryProvider as unknown as { url?: string } | undefined)?.url?.includes(f),
-    fragment,
-    { timeout: 20_000, polling: 50 },
-  );
+  await page.waitForFunction((f) => !!window.pageState.imgMaplayer?.imageryProvider?.url?.includes(f), fragment, {
+    timeout: 20_000,
+    polling: 50,
+  });
 }
 
-const layerStack = (page: Page) => page.evaluate(() => (window as unknown as { __stack: () => string[] }).__stack());
+const layerStack = (page: Page) => page.evaluate(() => window.__stack());
 
 /** From now on, keeps every flight's destination (degrees, height) and the stack at every drawn frame. */
 async function record(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __flights: number[][]; __frames: string[][]; __stack: () => string[] };
+    const w = window;
     w.__flights = [];
     w.__frames = [];
     const camera = window.viewer.camera;
     const fly = camera.flyTo.bind(camera);
     camera.flyTo = (options) => {
-      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(options.destination as never);
+      const destination = options.destination;
+      if (!('x' in destination)) throw new Error('a flight to a rectangle');
+      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(destination);
       w.__flights.push([(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI, c.height, options.duration ?? -1]);
       fly(options);
     };
@@ -75,8 +68,8 @@ async function record(page: Page): Promise<void> {
   });
 }
 
-const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: number[][] }).__flights);
-const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[][] }).__frames);
+const flights = (page: Page) => page.evaluate(() => window.__flights);
+const frames = (page: Page) => page.evaluate(() => window.__frames);
 
 function expectOverviewFlights(list: number[][], count: number): void {
   expect(list).toHaveLength(count);
@@ -94,10 +87,7 @@ async function pictureSize(page: Page, file: string): Promise<[number, number]> 
     (f) => {
       const layers = window.viewer.imageryLayers;
       for (let i = 0; i < layers.length; i++) {
-        const source = layers.get(i).imageryProvider as unknown as {
-          url?: string;
-          _image?: { width: number; height: number };
-        };
+        const source = layers.get(i).imageryProvider;
         if (source.url?.endsWith(f) && source._image) return [source._image.width, source._image.height];
       }
       window.viewer.scene.requestRender();
@@ -171,11 +161,11 @@ describe('forest and river pictures on the full page', () => {
     await installStackReader(page);
     await call(page, 'openForest');
     expect(await layerStack(page)).toEqual(['forest']);
-    await page.evaluate(() => (window.earthImageTool as { changJsRivers(): void }).changJsRivers());
+    await call(page, 'earthImageTool.changJsRivers');
     expect(await layerStack(page)).toEqual(['page*']);
     expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(false);
     // With nothing shown, resetData still puts the base imagery back when it is missing.
-    await page.evaluate(() => (window.viewTool as { changeImgLayer(r: boolean): void }).changeImgLayer(true));
+    await call(page, 'viewTool.changeImgLayer', true);
     expect(await layerStack(page)).toEqual([]);
     await call(page, 'resetData');
     expect(await layerStack(page)).toEqual(['page*']);

@@ -1,21 +1,11 @@
 // Reverse geocoding of a tapped point against the fake national geocoder and AMap: request
 // texts exactly as sent, the answers' roads to the host, and the shared 800 ms throttle.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FetchMap } from '../../src/mapservices/FetchMap';
-import type { PageState } from '../../src/shell/PageState';
-import { startStack, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage, type Stack } from './harness';
+import { call, present, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface GeoWindow {
-  fetchMap: FetchMap;
-  pageState: PageState;
-}
+const suite = stackPerFile();
 
 const TDT_KEY = 'fake-tdt-key';
 
@@ -33,15 +23,12 @@ function amapQuery(lonText: string, latText: string): string {
 
 /** Calls the reverse geocoding as the tap handler does and waits until its whole road has run. */
 async function geocode(page: Page, longitude: number, latitude: number): Promise<void> {
-  await page.evaluate(
-    ([lon, lat]) => (window as unknown as GeoWindow).fetchMap.tdtClickSearch(lon, lat),
-    [longitude, latitude],
-  );
+  await page.evaluate(([lon, lat]) => window.fetchMap.tdtClickSearch(lon, lat), [longitude, latitude]);
 }
 
 async function tappedMarker(page: Page): Promise<{ name: string; label: string } | undefined> {
   return page.evaluate(() => {
-    const w = window as unknown as GeoWindow & { viewer: import('cesium').Viewer };
+    const w = window;
     const entity = w.pageState.lastSearchEntity;
     if (!entity) return undefined;
     const time = w.viewer.clock.currentTime;
@@ -56,17 +43,21 @@ afterEach(async () => {
 });
 
 async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
-  await opened.page.waitForFunction(() => !!(window as unknown as Partial<GeoWindow>).fetchMap);
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', {
+    host: options.host ?? 'android',
+    locale: options.locale,
+    clock: options.clock,
+  });
+  await opened.page.waitForFunction(() => !!window.fetchMap);
   return opened;
 }
 
 function geocoderRequests(): { tdt: string[]; amap: string[] } {
   return {
-    tdt: stack.fake.requests('tdt.geocoder').map((r) => r.query),
-    amap: stack.fake.requests('amap.regeo').map((r) => r.query),
+    tdt: suite.stack.fake.requests('tdt.geocoder').map((r) => r.query),
+    amap: suite.stack.fake.requests('amap.regeo').map((r) => r.query),
   };
 }
 
@@ -74,7 +65,7 @@ describe('a usable national answer', () => {
   it('in China marks the place with the poi and reports province, county, blank and poi', async () => {
     const { page, messages } = await openIndex();
     await geocode(page, 104.06, 30.66);
-    const [request] = stack.fake.requests('tdt.geocoder');
+    const [request] = suite.stack.fake.requests('tdt.geocoder');
     expect(request.query).toBe(tdtQuery('104.06', '30.66'));
     expect(request.headers['content-type']).toBe('application/json');
     expect(geocoderRequests().amap).toEqual([]);
@@ -82,13 +73,13 @@ describe('a usable national answer', () => {
     const marker = await tappedMarker(page);
     expect(marker?.name).toBe('四川省武侯区 天府广场');
     expect(marker?.label).toMatch(/^天府广场\n-?\d+\.\d\dm$/);
-    expect(await page.evaluate(() => (window as unknown as GeoWindow).pageState.initLoad)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.initLoad)).toBe(true);
   });
 
   it('abroad reports nation and poi and spends the world-terrain switch once', async () => {
     const { page, messages, consoleLines } = await openIndex({ host: 'ios', clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', {
+    suite.stack.fake.script('tdt.geocoder', {
       body: {
         result: {
           location: { lon: -100, lat: 40 },
@@ -107,7 +98,7 @@ describe('a usable national answer', () => {
       { name: 'clickEntity', args: ['美国'] },
     ]);
     expect(consoleLines.filter((l) => l === '==chang3DImg==')).toHaveLength(1);
-    expect(await page.evaluate(() => (window as unknown as GeoWindow).pageState.initLoad)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.initLoad)).toBe(false);
   });
 
   it('with an interface not in Chinese reports the coordinate text of the tapped point', async () => {
@@ -119,7 +110,7 @@ describe('a usable national answer', () => {
 
   it('writes each coordinate as the shortest decimal that reads back, without exponent', async () => {
     const { page } = await openIndex();
-    stack.fake.script('tdt.geocoder', { status: 500, body: 'busy' });
+    suite.stack.fake.script('tdt.geocoder', { status: 500, body: 'busy' });
     await geocode(page, 0.1 + 0.2, 1e-7);
     expect(geocoderRequests()).toEqual({
       tdt: [tdtQuery('0.30000000000000004', '0.0000001')],
@@ -149,11 +140,11 @@ describe('the AMap fallback', () => {
     ['a status that is no number', { body: { status: 'ok', result: { location: {}, addressComponent: {} } } }],
   ])('takes over after %s with the same point', async (_case, answer) => {
     const { page, messages } = await openIndex();
-    stack.fake.script('tdt.geocoder', ...[answer].flat());
-    stack.fake.script('amap.regeo', { body: usableAmap });
+    suite.stack.fake.script('tdt.geocoder', ...[answer].flat());
+    suite.stack.fake.script('amap.regeo', { body: usableAmap });
     await geocode(page, 104.06, 30.66);
-    stack.fake.clearScripts();
-    const [request] = stack.fake.requests('amap.regeo');
+    suite.stack.fake.clearScripts();
+    const [request] = suite.stack.fake.requests('amap.regeo');
     expect(request.query).toBe(amapQuery('104.06', '30.66'));
     expect(request.headers['content-type']).toBe('application/json');
     expect(await messages()).toEqual([{ name: 'clickEntity', args: ['四川省成都市武侯区桂溪街道天府大道'] }]);
@@ -163,8 +154,8 @@ describe('the AMap fallback', () => {
   it('without township names the place empty; a country other than China goes in front', async () => {
     const { page, messages, consoleLines } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', { body: { status: '1' } }, { body: { status: '1' } });
-    stack.fake.script(
+    suite.stack.fake.script('tdt.geocoder', { body: { status: '1' } }, { body: { status: '1' } });
+    suite.stack.fake.script(
       'amap.regeo',
       {
         body: { status: '1', regeocode: { formatted_address: '四川省成都市', addressComponent: { country: '中国' } } },
@@ -190,8 +181,8 @@ describe('the AMap fallback', () => {
   it('answering status 0 sends ClickSearchParams, places no marker, and the next tap waits 800 ms', async () => {
     const { page, messages } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', { body: { status: '1' } });
-    stack.fake.script('amap.regeo', { body: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } });
+    suite.stack.fake.script('tdt.geocoder', { body: { status: '1' } });
+    suite.stack.fake.script('amap.regeo', { body: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } });
     await geocode(page, 104.06, 30.66);
     expect(await messages()).toEqual([{ name: 'getSearch', args: ['{"lon":104.06,"lat":30.66,"queryType":"click"}'] }]);
     expect(await tappedMarker(page)).toBeUndefined();
@@ -205,8 +196,8 @@ describe('the AMap fallback', () => {
 
   it('reaches the iOS host with the record itself', async () => {
     const { page, messages } = await openIndex({ host: 'ios' });
-    stack.fake.script('tdt.geocoder', { body: { status: '1' } });
-    stack.fake.script('amap.regeo', { body: { status: '1' } });
+    suite.stack.fake.script('tdt.geocoder', { body: { status: '1' } });
+    suite.stack.fake.script('amap.regeo', { body: { status: '1' } });
     await geocode(page, 104.06, 30.66);
     expect(await messages()).toEqual([{ name: 'getSearch', args: [{ lon: 104.06, lat: 30.66, queryType: 'click' }] }]);
   });
@@ -218,10 +209,10 @@ describe('the AMap fallback', () => {
   ])('failing too (%s) sends getSearch "" and lets the next tap through at once', async (_case, answer) => {
     const { page, messages } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    stack.fake.script('tdt.geocoder', { status: 503, body: 'unavailable' });
-    stack.fake.script('amap.regeo', ...[answer].flat());
+    suite.stack.fake.script('tdt.geocoder', { status: 503, body: 'unavailable' });
+    suite.stack.fake.script('amap.regeo', ...[answer].flat());
     await geocode(page, 104.06, 30.66);
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     expect(await messages()).toEqual([{ name: 'getSearch', args: [''] }]);
     // The memory is cleared too: the very same point is asked for again, with no time passing.
     await geocode(page, 104.06, 30.66);
@@ -261,15 +252,14 @@ describe('throttle and repeat test', () => {
   it('is shared with place search in both directions', async () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    const search = (keyWord: string) =>
-      page.evaluate((k) => (window as unknown as { searchAddress(k: string): void }).searchAddress(k), keyWord);
+    const search = (keyWord: string) => page.evaluate((k) => window.searchAddress(k), keyWord);
     await geocode(page, 104.06, 30.66);
     await page.clock.runFor(300);
     await search('春熙路');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(0);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(0);
     await page.clock.runFor(500);
     await search('春熙路');
-    await expect.poll(() => stack.fake.requests('tdt.search').length).toBe(1);
+    await expect.poll(() => suite.stack.fake.requests('tdt.search').length).toBe(1);
     await page.clock.runFor(300);
     await geocode(page, 104.1, 30.6);
     expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
@@ -278,11 +268,7 @@ describe('throttle and repeat test', () => {
   it('ignores a call without both coordinates and stamps nothing', async () => {
     const { page } = await openIndex({ clock: true });
     await page.clock.pauseAt(Date.now() + 60_000);
-    await page.evaluate(() =>
-      (
-        window as unknown as { fetchMap: { tdtClickSearch(a?: number, b?: number): Promise<void> } }
-      ).fetchMap.tdtClickSearch(104),
-    );
+    await call(page, 'fetchMap.tdtClickSearch', 104);
     await geocode(page, 104.06, 30.66);
     expect(geocoderRequests().tdt).toEqual([tdtQuery('104.06', '30.66')]);
   });
@@ -297,9 +283,9 @@ describe('the road of a tap', () => {
     await expect
       .poll(() => messages(), { timeout: 20_000 })
       .toEqual([{ name: 'clickEntity', args: ['四川省双流区 牧马山'] }]);
-    const [request] = stack.fake.requests('tdt.geocoder');
+    const [request] = suite.stack.fake.requests('tdt.geocoder');
     const params = new URLSearchParams(request.query);
-    const post = JSON.parse(params.get('postStr')!) as { lon: number; lat: number };
+    const post = JSON.parse(present(params.get('postStr'), 'postStr')) as { lon: number; lat: number };
     expect(params.get('postStr')).toBe(`{"lon":${post.lon},"lat":${post.lat},"var":1}`);
     expect(request.query).toBe(tdtQuery(String(post.lon), String(post.lat)));
     expect(Math.abs(post.lon - 104)).toBeLessThan(0.5);

@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
 import {
   clusterCollections,
   collectionOccurrences,
@@ -15,26 +14,15 @@ import {
   UNLISTED_INTERVAL,
   type FossilCluster,
 } from '../../scripts/fake/pbdb';
-import { renderFrame, startStack, waitForCameraStill, type HostMessage, type OpenedPage, type Stack } from './harness';
+import { call, present, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 const WORLD = 'lngmin=-180&lngmax=180&latmin=-90&latmax=90';
 const PREVALENCE_WORLD = 'limit=500&lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0';
 const LIST_SHOW = 'show=ref,loc,time,strat,geo,lith,entname,prot&markrefs&limit=500&rowcount';
 const FOSSIL_MESSAGES = ['getSummarySearch', 'getPrevalenceSearch', 'clickClustSearch', 'clickSummarySearch'];
-
-interface FossilWindow {
-  viewer: Viewer;
-  pageState: { isPaleobio: boolean; graphicRow: HTMLElement | null };
-  prevalence: { dots: readonly import('cesium').Entity[] };
-  __hostMessages: HostMessage[];
-  [operation: string]: unknown;
-}
 
 /** The shipped English time scale's records. */
 function shippedRecords(): { oid: string; nam: string; col: string }[] {
@@ -52,16 +40,17 @@ function shippedColours(): Map<string, string> {
 
 /** The shipped colour of the interval of this English name. */
 function shippedColourOf(name: string): string {
-  return shippedRecords()
-    .find((r) => r.nam === name)!
-    .col.toLowerCase();
+  return present(
+    shippedRecords().find((r) => r.nam === name),
+    `the interval ${name}`,
+  ).col.toLowerCase();
 }
 
 /** The colours of the page's interval table, once the time-scale bar has read its file. */
 async function intervalColours(page: Page): Promise<Map<string, string>> {
   await page.waitForFunction(
     () => {
-      const bar = (window as unknown as { timeScale?: { interval_hash: Record<string, unknown> } }).timeScale;
+      const bar = window.timeScale;
       return !!bar && Object.keys(bar.interval_hash).length > 1;
     },
     undefined,
@@ -69,9 +58,9 @@ async function intervalColours(page: Page): Promise<Map<string, string>> {
   );
   const table = new Map(
     await page.evaluate(() => {
-      const bar = (window as unknown as { timeScale: { interval_hash: Record<string, { color: string }> } }).timeScale;
+      const bar = window.timeScale;
       return Object.entries(bar.interval_hash).map(
-        ([id, interval]) => [id, interval.color.toLowerCase()] as [string, string],
+        ([id, interval]) => [id, String(interval?.color).toLowerCase()] as [string, string],
       );
     }),
   );
@@ -91,8 +80,7 @@ async function fossilMessages(opened: OpenedPage): Promise<[string, string][]> {
 /** Waits until the host has received `count` fossil messages in all. */
 async function waitForFossilMessages(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    ([names, n]) =>
-      (window as unknown as FossilWindow).__hostMessages.filter((m) => names.includes(m.name)).length >= n,
+    ([names, n]) => window.__hostMessages.filter((m) => names.includes(m.name)).length >= n,
     [FOSSIL_MESSAGES, count] as const,
     { timeout: 30_000 },
   );
@@ -100,14 +88,7 @@ async function waitForFossilMessages(page: Page, count: number): Promise<void> {
 
 /** Waits until every fossil request started so far has been answered and handled. */
 async function idle(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { prevalence: { whenIdle(): Promise<void> } }).prevalence.whenIdle());
-}
-
-async function call(page: Page, operation: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([name, list]) => ((window as unknown as FossilWindow)[name] as (...a: unknown[]) => void)(...list),
-    [operation, args] as const,
-  );
+  await page.evaluate(() => window.prevalence.whenIdle());
 }
 
 interface DrawnDot {
@@ -121,15 +102,17 @@ interface DrawnDot {
 
 async function drawnDots(page: Page): Promise<DrawnDot[]> {
   return page.evaluate(() => {
-    const w = window as unknown as FossilWindow;
+    const w = window;
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.prevalence.dots.map((e) => {
-      const c = ellipsoid.cartesianToCartographic(e.position!.getValue(time)!);
+      const anchor = e.position?.getValue(time);
+      if (!anchor) throw new Error(`${e.name} has no position`);
+      const c = ellipsoid.cartesianToCartographic(anchor);
       return {
         name: String(e.name),
-        size: e.point!.pixelSize!.getValue(time) as number,
-        colour: (e.point!.color!.getValue(time) as import('cesium').Color).toCssHexString(),
+        size: e.point?.pixelSize?.getValue(time) as number,
+        colour: (e.point?.color?.getValue(time) as import('cesium').Color).toCssHexString(),
         longitude: (c.longitude * 180) / Math.PI,
         latitude: (c.latitude * 180) / Math.PI,
         height: c.height,
@@ -139,11 +122,11 @@ async function drawnDots(page: Page): Promise<DrawnDot[]> {
 }
 
 function queries(route: string): string[] {
-  return stack.fake.requests(route).map((r) => r.query);
+  return suite.stack.fake.requests(route).map((r) => r.query);
 }
 
 function expectFossilHeaders(route: string): void {
-  const requests = stack.fake.requests(route);
+  const requests = suite.stack.fake.requests(route);
   expect(requests.length).toBeGreaterThan(0);
   for (const r of requests) {
     expect(r.method).toBe('GET');
@@ -155,16 +138,17 @@ function expectFossilHeaders(route: string): void {
 /** The window position of a dot, and waits until a pick there finds it. */
 async function dotOnScreen(page: Page, name: string): Promise<{ x: number; y: number }> {
   const spot = await page.evaluate((dotName) => {
-    const w = window as unknown as FossilWindow;
-    const dot = w.prevalence.dots.find((e) => e.name === dotName)!;
-    const p = w.viewer.scene.cartesianToCanvasCoordinates(dot.position!.getValue(w.viewer.clock.currentTime)!)!;
+    const w = window;
+    const anchor = w.prevalence.dots.find((e) => e.name === dotName)?.position?.getValue(w.viewer.clock.currentTime);
+    const p = anchor && w.viewer.scene.cartesianToCanvasCoordinates(anchor);
+    if (!p) throw new Error(`no dot ${dotName} on the screen`);
     return { x: Math.round(p.x), y: Math.round(p.y) };
   }, name);
   await page.waitForFunction(
     ([x, y, dotName]) => {
-      const w = window as unknown as FossilWindow;
+      const w = window;
       w.viewer.scene.requestRender();
-      const picked = w.viewer.scene.pick({ x, y } as never) as { id?: { name?: string } } | undefined;
+      const picked = w.viewer.scene.pick({ x, y }) as { id?: { name?: string } } | undefined;
       return picked?.id?.name === dotName;
     },
     [spot.x, spot.y, name] as const,
@@ -178,29 +162,38 @@ function visibleClusters(): { several: FossilCluster; one: FossilCluster } {
   const near = fossilClusters('18', '').filter(
     (c) => Math.abs(c.site.longitude - 104) < 25 && Math.abs(c.site.latitude - 30) < 18,
   );
-  return { several: near.find((c) => c.collections > 3)!, one: near.find((c) => c.collections === 1)! };
+  return {
+    several: present(
+      near.find((c) => c.collections > 3),
+      'a cluster of several collections',
+    ),
+    one: present(
+      near.find((c) => c.collections === 1),
+      'a cluster of one collection',
+    ),
+  };
 }
 
 describe('entering fossil mode on the full page', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
     await opened.clearMessages();
   });
 
   it('sends "undefined", then the prevalent taxa and "loaded" in either order, and draws the Carboniferous clusters', async () => {
     // The summary waits, so the interval table is in place when its answer comes.
-    stack.fake.script('pbdb.summary', { delayMs: 1500 });
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 });
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
     const messages = await fossilMessages(opened);
@@ -216,7 +209,7 @@ describe('entering fossil mode on the full page', () => {
     expect(queries('pbdb.summary')).toEqual([`${WORLD}&show=time&level=3&interval_id=18`]);
     expectFossilHeaders('pbdb.prevalence');
     expectFossilHeaders('pbdb.summary');
-    expect(await page.evaluate(() => (window as unknown as FossilWindow).pageState.isPaleobio)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isPaleobio)).toBe(true);
 
     const colours = await intervalColours(page);
     const clusters = fossilClusters('18', '');
@@ -225,7 +218,7 @@ describe('entering fossil mode on the full page', () => {
     expect(clusters.some((c) => c.intervalId === String(UNLISTED_INTERVAL))).toBe(true);
     expect(new Set(clusters.map((c) => c.intervalId)).size).toBeGreaterThan(3);
     dots.forEach((dot, i) => {
-      const c = clusters[i]!;
+      const c = clusters[i];
       expect(dot.name).toBe(`${c.oid},18`);
       expect(dot.size).toBeCloseTo(12 + c.collections * 0.003, 9);
       expect(dot.colour).toBe(colours.get(c.intervalId) ?? '#ff0000');
@@ -237,7 +230,7 @@ describe('entering fossil mode on the full page', () => {
 
   it('draws each dot in its colour on the globe', async () => {
     const colours = await intervalColours(page);
-    const carboniferous = colours.get('18')!;
+    const carboniferous = present(colours.get('18'), 'the colour of interval 18');
     // The database answers the Maastrichtian as interval 112.
     const maastrichtian = shippedColourOf('Maastrichtian');
     expect(colours.get('112')).toBe(maastrichtian);
@@ -246,7 +239,7 @@ describe('entering fossil mode on the full page', () => {
       { oid: 'clu:2', lng: '112.0', lat: '36.0', nco: 1000, cxi: UNLISTED_INTERVAL },
       { oid: 'clu:3', lng: '98.0', lat: '36.0', nco: 1000, cxi: 112 },
     ];
-    stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records } });
+    suite.stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records } });
     await call(page, 'summarySearch', 18, 3);
     await waitForFossilMessages(page, 3);
     await waitForCameraStill(page);
@@ -259,11 +252,11 @@ describe('entering fossil mode on the full page', () => {
     const pixels = await page.evaluate(
       (points) =>
         new Promise<number[][]>((done) => {
-          const w = window as unknown as FossilWindow;
+          const w = window;
           const scene = w.viewer.scene;
           const remove = scene.postRender.addEventListener(() => {
             remove();
-            const gl = (scene as unknown as { context: { _gl: WebGLRenderingContext } }).context._gl;
+            const gl = scene.context._gl;
             const scale = gl.drawingBufferHeight / scene.canvas.clientHeight;
             done(
               points.map(({ x, y }) => {
@@ -287,11 +280,11 @@ describe('entering fossil mode on the full page', () => {
     );
     const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
     for (const [pixel, expected] of [
-      [pixels[0]!, rgb(carboniferous)],
-      [pixels[1]!, [255, 0, 0]],
-      [pixels[2]!, rgb(maastrichtian)],
+      [pixels[0], rgb(carboniferous)],
+      [pixels[1], [255, 0, 0]],
+      [pixels[2], rgb(maastrichtian)],
     ] as const) {
-      for (let k = 0; k < 3; k++) expect(Math.abs(pixel[k]! - expected[k]!)).toBeLessThanOrEqual(12);
+      for (let k = 0; k < 3; k++) expect(Math.abs(pixel[k] - expected[k])).toBeLessThanOrEqual(12);
     }
   });
 
@@ -335,18 +328,20 @@ describe('taps on dots', () => {
   let page: Page;
   const { several, one } = visibleClusters();
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
-    stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records: [several, one].map(summaryRecord) } });
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
+    suite.stack.fake.script('pbdb.summary', {
+      body: { elapsed_time: 0.01, records: [several, one].map(summaryRecord) },
+    });
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
     await waitForCameraStill(page);
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
   });
 
@@ -375,11 +370,11 @@ describe('taps on dots', () => {
     await page.mouse.click(spot.x, spot.y);
     await waitForFossilMessages(page, 3);
     const [collection] = clusterCollections(one.oid, '18', 500);
-    const number = String(collection!.oid).replace('col:', '');
+    const number = String(collection?.oid).replace('col:', '');
     expect(queries('pbdb.collections')).toEqual([`clust_id=${one.oid}&${LIST_SHOW}&interval_id=18`]);
     expect(queries('pbdb.occurrences')).toEqual([`coll_id=${number}&show=phylo,ident&interval_id=18`]);
     expectFossilHeaders('pbdb.occurrences');
-    const first = collectionOccurrences(Number(number))[0]!;
+    const first = collectionOccurrences(Number(number))[0];
     expect(await fossilMessages(opened)).toEqual([
       ['getSummarySearch', 'loading'],
       ['getSummarySearch', 'loaded'],
@@ -402,7 +397,7 @@ describe('taps on dots', () => {
     await page.mouse.click(spot.x + 40, spot.y + 40);
     await page.mouse.click(spot.x, spot.y);
     await waitForFossilMessages(page, 3);
-    const asked = stack.fake.requests().map((r) => r.route);
+    const asked = suite.stack.fake.requests().map((r) => r.route);
     expect(asked.filter((route) => route.startsWith('pbdb.'))).toEqual(['pbdb.collections']);
     expect(asked.filter((route) => route === 'tdt.geocoder' || route === 'amap.regeo')).toEqual([]);
   });
@@ -411,7 +406,7 @@ describe('taps on dots', () => {
     await call(page, 'prevalenceFml', 'col:123', '18');
     await waitForFossilMessages(page, 2);
     expect(queries('pbdb.occurrences')).toEqual(['coll_id=123&show=phylo,ident&interval_id=18']);
-    const first = collectionOccurrences(123)[0]!;
+    const first = collectionOccurrences(123)[0];
     expect(await fossilMessages(opened)).toEqual([
       ['getSummarySearch', 'loaded'],
       [
@@ -430,7 +425,7 @@ describe('taps on dots', () => {
 
   it("with fossil mode off, a taxon search's red dot is a named entity reported by the ordinary tap handling", async () => {
     const dinosaur = { oid: 'clu:77', lng: '104.5', lat: '30.5', nco: 1, cxi: 15 };
-    stack.fake.script('pbdb.summary', { body: { records: [dinosaur] } });
+    suite.stack.fake.script('pbdb.summary', { body: { records: [dinosaur] } });
     await call(page, 'showPaleobio', 0);
     await call(page, 'dinosaursSearch');
     await waitForFossilMessages(page, 3);
@@ -439,9 +434,7 @@ describe('taps on dots', () => {
     const spot = await dotOnScreen(page, 'clu:77');
     await opened.clearMessages();
     await page.mouse.click(spot.x, spot.y);
-    await page.waitForFunction(() =>
-      (window as unknown as FossilWindow).__hostMessages.some((m) => m.name === 'clickEntity'),
-    );
+    await page.waitForFunction(() => window.__hostMessages.some((m) => m.name === 'clickEntity'));
     expect((await opened.messages()).map((m) => [m.name, m.args[0]])).toEqual([['clickEntity', 'clu:77']]);
     expect(queries('pbdb.collections')).toEqual([]);
   });
@@ -451,37 +444,37 @@ describe('late, failed and broken answers', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'ios' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'ios' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
     await call(page, 'showPaleobio', 1);
     await waitForFossilMessages(page, 3);
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
     await opened.clearMessages();
   });
 
   it("an answer after the fossil reset draws no dots, and the host's wait still ends", async () => {
-    stack.fake.script('pbdb.summary', { delayMs: 1500 });
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 });
     await call(page, 'summarySearch', 19, 3);
     await call(page, 'paleobioReset');
     expect(await drawnDots(page)).toEqual([]);
     await waitForFossilMessages(page, 3);
-    expect(stack.fake.requests('pbdb.summary')).toHaveLength(1);
+    expect(suite.stack.fake.requests('pbdb.summary')).toHaveLength(1);
     expect((await opened.messages()).filter((m) => m.name === 'getSummarySearch').map((m) => m.args[0])).toEqual([
       'undefined',
       'loaded',
     ]);
     expect(await drawnDots(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as FossilWindow).pageState.isPaleobio)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isPaleobio)).toBe(false);
   });
 
   it('of two searches in flight the newer decides the dots, even when the older answers last', async () => {
-    stack.fake.script('pbdb.summary', { delayMs: 1500 }, {});
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 }, {});
     await call(page, 'summarySearch', 19, 3);
     await call(page, 'summarySearch', 20, 3);
     await idle(page);
@@ -490,11 +483,14 @@ describe('late, failed and broken answers', () => {
   });
 
   it('a taxon summary sent with an error status is still read; the iOS host gets records as records', async () => {
-    stack.fake.script('pbdb.summary', {
+    suite.stack.fake.script('pbdb.summary', {
       status: 500,
       body: { records: [{ oid: 'clu:5', lng: '1', lat: '2', nco: '3' }] },
     });
-    stack.fake.script('pbdb.prevalence', { status: 503, body: { records: [{ oid: 'txn:1', nam: 'Dinosauria' }] } });
+    suite.stack.fake.script('pbdb.prevalence', {
+      status: 503,
+      body: { records: [{ oid: 'txn:1', nam: 'Dinosauria' }] },
+    });
     await call(page, 'dinosaursSearch', 52775);
     await waitForFossilMessages(page, 3);
     const messages = (await opened.messages()).map((m) => [m.name, m.args[0]]);
@@ -509,8 +505,8 @@ describe('late, failed and broken answers', () => {
   ])('%s keeps the dots, ends in "loaded" and sends no prevalence', async (_, failure) => {
     const before = (await drawnDots(page)).map((d) => d.name);
     expect(before.length).toBeGreaterThan(0);
-    stack.fake.script('pbdb.summary', failure);
-    stack.fake.script('pbdb.prevalence', failure);
+    suite.stack.fake.script('pbdb.summary', failure);
+    suite.stack.fake.script('pbdb.prevalence', failure);
     await call(page, 'summarySearch', 21, 3);
     await idle(page);
     expect((await opened.messages()).map((m) => [m.name, m.args[0]])).toEqual([
@@ -523,10 +519,10 @@ describe('late, failed and broken answers', () => {
 
 describe('the fossil-and-species page', () => {
   it('opens fossil mode at load: "undefined", then the prevalent taxa and "loaded", with the dots drawn', async () => {
-    stack.fake.clearLog();
-    stack.fake.clearScripts();
-    stack.fake.script('pbdb.summary', { delayMs: 1500 });
-    const opened = await stack.open('biologyIndex', { host: 'android' });
+    suite.stack.fake.clearLog();
+    suite.stack.fake.clearScripts();
+    suite.stack.fake.script('pbdb.summary', { delayMs: 1500 });
+    const opened = await suite.stack.open('biologyIndex', { host: 'android' });
     try {
       const { page } = opened;
       await waitForFossilMessages(page, 3);
@@ -542,7 +538,7 @@ describe('the fossil-and-species page', () => {
       expect(queries('pbdb.summary')).toEqual([`${WORLD}&show=time&level=3&interval_id=18`]);
       expect(queries('pbdb.prevalence')).toEqual([`${PREVALENCE_WORLD}&interval_id=18`]);
       const state = await page.evaluate(() => {
-        const w = window as unknown as FossilWindow;
+        const w = window;
         return {
           isPaleobio: w.pageState.isPaleobio,
           row: w.pageState.graphicRow && getComputedStyle(w.pageState.graphicRow).display,
@@ -564,10 +560,10 @@ describe('taps on the time-scale bar', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
     await call(page, 'showPaleobio', 1);
     await idle(page);
     // The bar is ready for taps once its labels have been placed after the opening zoom.
@@ -582,14 +578,15 @@ describe('taps on the time-scale bar', () => {
   });
   afterAll(() => opened?.close());
   beforeEach(async () => {
-    stack.fake.clearLog();
+    suite.stack.fake.clearLog();
     await opened.clearMessages();
   });
 
   /** A point inside a rectangle of the bar where nothing lies on top of it. */
   async function tapRectangle(id: string): Promise<void> {
     const point = await page.evaluate((selector) => {
-      const target = document.querySelector(selector)!;
+      const target = document.querySelector(selector);
+      if (!target) throw new Error(`no ${selector} on the bar`);
       const box = target.getBoundingClientRect();
       for (let fy = 0.15; fy < 1; fy += 0.1)
         for (let fx = 0.05; fx < 1; fx += 0.05) {
@@ -600,7 +597,8 @@ describe('taps on the time-scale bar', () => {
       return null;
     }, `#t${id}`);
     expect(point).not.toBeNull();
-    await page.mouse.click(point!.x, point!.y);
+    const spot = present(point, `a free point of #t${id}`);
+    await page.mouse.click(spot.x, spot.y);
   }
 
   const chineseName = (oid: string): string =>
@@ -608,7 +606,7 @@ describe('taps on the time-scale bar', () => {
       JSON.parse(readFileSync(resolve('assets/Data/timeage.json'), 'utf8')) as {
         records: { oid: string; nam: string }[];
       }
-    ).records.find((r) => r.oid === oid)!.nam;
+    ).records.find((r) => r.oid === oid)?.nam ?? '';
 
   it.each([
     // An epoch (level 4) still asks for the level-3 clusters.
@@ -643,16 +641,16 @@ describe('operations that end fossil mode or leave it', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    stack.fake.clearScripts();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearScripts();
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
-    await page.waitForFunction(() => typeof (window as unknown as FossilWindow).showPaleobio === 'function');
+    await page.waitForFunction(() => typeof window.showPaleobio === 'function');
   });
   afterAll(() => opened?.close());
 
   function fossilState(): Promise<{ dots: number; isPaleobio: boolean; row: string | undefined }> {
     return page.evaluate(() => {
-      const w = window as unknown as FossilWindow;
+      const w = window;
       const row = w.pageState.graphicRow;
       return {
         dots: w.prevalence.dots.length,

@@ -1,7 +1,6 @@
 // How the camera frames a target: heading, pitch and range of the camera as seen in the
 // target's own east-north-up frame, the terms in which the pages aim their flights.
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
 
 export interface Framing {
   headingDeg: number;
@@ -16,14 +15,14 @@ const dot = (a: Vec, b: Vec): number => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 export async function framingOf(page: Page, lon: number, lat: number, heightM: number): Promise<Framing> {
   const [camera, target] = await page.evaluate(
     ([lon, lat, h]) => {
-      const viewer = (window as unknown as { viewer: Viewer }).viewer;
+      const viewer = window.viewer;
       const ellipsoid = viewer.scene.globe.ellipsoid;
       const c = viewer.camera.positionWC;
       const t = ellipsoid.cartographicToCartesian({
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
         height: h,
-      } as never);
+      });
       return [
         [c.x, c.y, c.z],
         [t.x, t.y, t.z],
@@ -51,7 +50,7 @@ export async function framingOf(page: Page, lon: number, lat: number, heightM: n
  */
 export async function recordFlightTargets(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { viewer: Viewer; __flightTargets: number[][] };
+    const w = window;
     w.__flightTargets = [];
     const camera = w.viewer.camera;
     const fly = camera.flyToBoundingSphere.bind(camera);
@@ -65,5 +64,5 @@ export async function recordFlightTargets(page: Page): Promise<void> {
 
 /** The targets recorded since `recordFlightTargets`, in the order the flights began. */
 export async function flightTargets(page: Page): Promise<number[][]> {
-  return page.evaluate(() => (window as unknown as { __flightTargets: number[][] }).__flightTargets);
+  return page.evaluate(() => window.__flightTargets);
 }

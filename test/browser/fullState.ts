@@ -13,7 +13,7 @@
 // atlas takes taps first and passes empty ground on.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForTiles, type HostMessage, type OpenedPage, type Stack } from './harness';
+import { present, waitForTiles, type HostMessage, type OpenedPage, type Stack } from './harness';
 import type { FakeServer } from '../../scripts/fake/server';
 import { imageryStack } from './imageryStack';
 import { lookDown } from './globeView';
@@ -46,19 +46,11 @@ export interface Observed {
   dropDowns: string[];
 }
 
-interface ProbeWindow {
-  __kinds: Map<object, string>;
-  __sourceKinds: Map<object, string>;
-  __tag(kind: string): number;
-  __observe(): Omit<Observed, 'stack'>;
-  __hostMessages: HostMessage[];
-}
-
 /** Counts service requests whose answer has not been read, and installs the state reader. */
 export async function installProbe(page: Page): Promise<void> {
   await countRequestsInFlight(page, '/fake/');
   await page.evaluate(() => {
-    const w = window as unknown as ProbeWindow & typeof window;
+    const w = window;
     w.__kinds = new Map();
     w.__sourceKinds = new Map();
     w.__tag = (kind) => {
@@ -109,21 +101,21 @@ export async function installProbe(page: Page): Promise<void> {
 }
 
 export async function observe(page: Page): Promise<Observed> {
-  const rest = await page.evaluate(() => (window as unknown as ProbeWindow).__observe());
+  const rest = await page.evaluate(() => window.__observe());
   return { stack: await imageryStack(page), ...rest };
 }
 
 /** Runs page operations as the host does, and gives the messages they sent before returning. */
 export async function run(page: Page, ...calls: string[]): Promise<HostMessage[]> {
   return page.evaluate((texts) => {
-    const w = window as unknown as ProbeWindow;
+    const w = window;
     w.__hostMessages.length = 0;
     for (const text of texts) new Function(`window.${text}`)();
     return structuredClone(w.__hostMessages);
   }, calls);
 }
 
-const tag = (page: Page, kind: Kind) => page.evaluate((k) => (window as unknown as ProbeWindow).__tag(k), kind);
+const tag = (page: Page, kind: Kind) => page.evaluate((k) => window.__tag(k), kind);
 
 /** Waits until every service answer asked for so far has been read and handled. */
 const settle = (page: Page) => requestsIdle(page);
@@ -170,7 +162,8 @@ async function tapGround(page: Page, offset: number, empty = false): Promise<voi
     [offset, empty] as const,
   );
   expect(at, 'empty ground on the screen').toBeDefined();
-  await page.mouse.click(at!.x, at!.y);
+  const spot = present(at, 'empty ground on the screen');
+  await page.mouse.click(spot.x, spot.y);
 }
 
 /** Fresh views and different tap points, so no build repeats an earlier one's request. */
@@ -193,7 +186,7 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   const { page } = opened;
   const n = ++builds;
   await page.evaluate(() => {
-    const w = window as unknown as ProbeWindow;
+    const w = window;
     w.__kinds.clear();
     w.__sourceKinds.clear();
   });
@@ -201,7 +194,10 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   const species = await offers('changeBiology');
   if (await page.evaluate(() => !!window.pageState.tdtlayer)) await run(page, 'changeImagerLoad()');
   await run(page, 'resetExDataSource()', ...(species ? ['changeBiology()'] : []), 'resetData()');
-  const nation = (await run(page, (await offers('historyMap')) ? 'historyMap(0)' : 'updateYear(1)')).at(-1)!;
+  const nation = present(
+    (await run(page, (await offers('historyMap')) ? 'historyMap(0)' : 'updateYear(1)')).at(-1),
+    'the atlas report',
+  );
   expect(nation.name).toBe('getHistoryNation');
   await run(page, 'changeImagerLoad()');
   expect(await tag(page, 'atlas')).toBeGreaterThan(0);
@@ -232,12 +228,8 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
   await settle(page);
   expect(await tag(page, 'search')).toBeGreaterThan(0);
   // The search and the tap share an 800 ms throttle.
-  await page.waitForFunction(
-    () => Date.now() - (window.fetchMap as unknown as { memory: { lastTime: number } }).memory.lastTime > 850,
-    undefined,
-    { polling: 50 },
-  );
-  await page.evaluate(() => ((window as unknown as ProbeWindow).__hostMessages.length = 0));
+  await page.waitForFunction(() => Date.now() - window.fetchMap['memory'].lastTime > 850, undefined, { polling: 50 });
+  await page.evaluate(() => (window.__hostMessages.length = 0));
   await tapGround(page, n % 5, true);
   await waitFor(page, hasMessage('clickEntity'));
   await settle(page);
@@ -285,7 +277,7 @@ export async function build(opened: OpenedPage, start: Start): Promise<Built> {
     );
     await settle(page);
     await page.evaluate(() => {
-      const w = window as unknown as ProbeWindow & typeof window;
+      const w = window;
       for (const entity of w.pageState.polygnEntity) if (!w.__kinds.has(entity)) w.__kinds.set(entity, 'measure');
     });
     expect(await tag(page, 'areaTitle')).toBe(2);
@@ -360,7 +352,7 @@ export function expectState(built: Built, after: Observed, sent: HostMessage[], 
   expect(after.stack).toEqual(want.stack);
   const entities: Record<string, number> = {};
   expect(Object.keys(full.entities), 'kinds in the full state').toEqual(expect.arrayContaining(want.keep));
-  for (const kind of want.keep) entities[kind] = full.entities[kind]!;
+  for (const kind of want.keep) entities[kind] = full.entities[kind];
   const { untagged, ...tagged } = after.entities;
   expect(tagged).toEqual(entities);
   if (want.added === undefined) expect(untagged).toBeUndefined();
@@ -401,7 +393,7 @@ export async function runCase(opened: OpenedPage, fake: FakeServer, fulls: FullS
   const { start, ops, want } = c;
   const { page } = opened;
   const built = await build(opened, start);
-  const full = fulls[start]!;
+  const full = present(fulls[start], `the full state "${start}"`);
   // The full state first: what the operation starts from.
   expectState(built, built.full, [], { ...full, sources: full.sources, messages: [] });
   fake.clearLog();
@@ -491,6 +483,6 @@ export const INDEX_FULL = {
 
 /** The kinds of a full state but the given ones. */
 export const but = (full: FullStates, start: Start, ...gone: Kind[]): Kind[] =>
-  full[start]!.keep.filter((k) => !gone.includes(k));
+  present(full[start], `the full state "${start}"`).keep.filter((k) => !gone.includes(k));
 export const KEPT_BY_RESET_DATA: Kind[] = ['atlas', 'location'];
 export const OPEN_FLAGS = { isHistory: true, isBiology: true, isPolygn: true, isLoadExData: true };

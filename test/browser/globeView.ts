@@ -14,7 +14,7 @@ export async function lookDown(page: Page, lon: number, lat: number, heightM: nu
           longitude: (lon * Math.PI) / 180,
           latitude: (lat * Math.PI) / 180,
           height: h,
-        } as never),
+        }),
       });
     },
     [lon, lat, heightM],
@@ -32,7 +32,7 @@ export async function screenOf(page: Page, lon: number, lat: number): Promise<{ 
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
         height: 0,
-      } as never);
+      });
       const p = viewer.scene.cartesianToCanvasCoordinates(point);
       if (!p) throw new Error(`${lon}, ${lat} is not on the screen`);
       return { x: p.x, y: p.y };

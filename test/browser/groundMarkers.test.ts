@@ -2,7 +2,7 @@
 // its tile tree; taking the markers away must not leave those callbacks waiting on tiles for good.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill } from './harness';
+import { call, renderFrame, waitForCameraStill } from './harness';
 import { stackPerFile } from './suite';
 import { TRAVEL_SITES } from '../../src/layers/travelSites';
 
@@ -13,15 +13,7 @@ describe('markers clamped to the ground, shown and cleared again and again', () 
   /** Height callbacks waiting on the globe's tiles to be handed down, added and removed. */
   const waitingOnTiles = (page: Page): Promise<number> =>
     page.evaluate(() => {
-      interface Tile {
-        _addedCustomData: unknown[];
-        _removedCustomData: unknown[];
-        _southwestChild?: Tile;
-        _southeastChild?: Tile;
-        _northwestChild?: Tile;
-        _northeastChild?: Tile;
-      }
-      const surface = (window.viewer.scene.globe as unknown as { _surface: { _levelZeroTiles?: Tile[] } })._surface;
+      const surface = window.viewer.scene.globe._surface;
       const stack = [...(surface._levelZeroTiles ?? [])];
       let waiting = 0;
       for (let tile = stack.pop(); tile; tile = stack.pop()) {
@@ -39,12 +31,12 @@ describe('markers clamped to the ground, shown and cleared again and again', () 
     await page.waitForFunction(() => 'pageState' in window && 'viewer' in window);
     await waitForCameraStill(page);
     const cycle = async (): Promise<number> => {
-      await page.evaluate(() => (window.addTravelData as (isChina: boolean) => void)(true));
+      await call(page, 'addTravelData', true);
       await page.waitForFunction((n) => window.viewer.entities.values.length >= n, SITES);
       // The markers are drawn and clamped, and their callbacks handed to the tiles in view.
       await renderFrame(page);
       await renderFrame(page);
-      await page.evaluate(() => (window.resetData as () => void)());
+      await call(page, 'resetData');
       await renderFrame(page);
       await renderFrame(page);
       expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);

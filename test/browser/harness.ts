@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startFakeServer, type FakeServer } from '../../scripts/fake/server';
 
+export { present } from '../present';
+
 export type HostKind = 'android' | 'ios' | 'none';
 
 export const USER_AGENTS: Record<HostKind, string> = {
@@ -77,9 +79,12 @@ export interface Stack {
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser'])
+    if (existsSync(candidate)) return candidate;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
   }
@@ -172,10 +177,10 @@ export async function startStack(): Promise<Stack> {
         context,
         blocked,
         consoleLines,
-        messages: () => page.evaluate(() => (window as unknown as { __hostMessages: HostMessage[] }).__hostMessages ?? []),
+        messages: () => page.evaluate(() => window.__hostMessages ?? []),
         clearMessages: () =>
           page.evaluate(() => {
-            (window as unknown as { __hostMessages: HostMessage[] }).__hostMessages.length = 0;
+            window.__hostMessages.length = 0;
           }),
         close: () => context.close(),
       };
@@ -202,7 +207,7 @@ export async function renderFrame(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
-        const viewer = (window as unknown as { viewer: import('cesium').Viewer }).viewer;
+        const viewer = window.viewer;
         const remove = viewer.scene.postRender.addEventListener(() => {
           remove();
           done();
@@ -216,8 +221,8 @@ export async function renderFrame(page: Page): Promise<void> {
 export async function waitForTiles(page: Page, timeoutMs = 60_000): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = (window as unknown as { viewer?: import('cesium').Viewer }).viewer;
-      return !!viewer && viewer.scene.globe.tilesLoaded;
+      // Before the start-up has made the viewer, the page has no globe to wait for yet.
+      return 'viewer' in window && window.viewer.scene.globe.tilesLoaded;
     },
     undefined,
     { timeout: timeoutMs, polling: 200 },
@@ -228,11 +233,39 @@ export async function waitForTiles(page: Page, timeoutMs = 60_000): Promise<void
 export async function waitForCameraStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const w = window as unknown as { viewer?: import('cesium').Viewer };
-      const camera = w.viewer?.camera as unknown as { _currentFlight?: unknown } | undefined;
-      return !!camera && !camera._currentFlight;
+      return 'viewer' in window && !window.viewer.camera._currentFlight;
     },
     undefined,
     { timeout: 30_000, polling: 100 },
+  );
+}
+
+/**
+ * Calls, in the page, the function the host would call by that name: a page operation (`resetData`)
+ * or a tool's method (`fetchMap.tdtClickSearch`), and hands back what it returns once any promise
+ * it returns has settled. A name the page does not have fails the test with the page's TypeError.
+ */
+export function call(page: Page, path: string, ...args: unknown[]): Promise<unknown> {
+  return invoke(page, path, args, true);
+}
+
+/** Calls it as `call` does but returns at once, as a host's call does, while the road runs on. */
+export async function start(page: Page, path: string, ...args: unknown[]): Promise<void> {
+  await invoke(page, path, args, false);
+}
+
+function invoke(page: Page, path: string, args: unknown[], wait: boolean): Promise<unknown> {
+  return page.evaluate(
+    ([name, list, awaited]) => {
+      const parts = name.split('.');
+      const method = parts.pop() ?? '';
+      let owner: unknown = window;
+      for (const part of parts) owner = Reflect.get(Object(owner), part);
+      const operation: unknown = Reflect.get(Object(owner), method);
+      if (typeof operation !== 'function') throw new TypeError(`${name} is not a function`);
+      const result: unknown = operation.apply(owner, list);
+      return awaited ? result : undefined;
+    },
+    [path, args, wait] as const,
   );
 }

@@ -2,32 +2,14 @@
 // that offer them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
-import { renderFrame, startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { call, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface OpsWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  [operation: string]: unknown;
-}
-
-function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => ((window as unknown as OpsWindow)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  );
-}
+const suite = stackPerFile();
 
 async function camera(page: Page): Promise<{ lon: number; lat: number; height: number; pitch: number }> {
   return page.evaluate(() => {
-    const c = (window as unknown as OpsWindow).viewer.camera;
+    const c = window.viewer.camera;
     const p = c.positionCartographic;
     return {
       lon: (p.longitude * 180) / Math.PI,
@@ -42,7 +24,7 @@ describe('index', () => {
   let opened: OpenedPage;
   let page: Page;
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     page = opened.page;
     await waitForCameraStill(page);
   });
@@ -58,13 +40,13 @@ describe('index', () => {
 
   it('gives an empty text when the view centre shows the sky', async () => {
     await page.evaluate(() => {
-      const viewer = (window as unknown as OpsWindow).viewer;
+      const viewer = window.viewer;
       viewer.camera.setView({
         destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
           longitude: 1.8,
           latitude: 0.5,
           height: 10_000_000,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: 0, roll: 0 },
       });
     });
@@ -98,31 +80,29 @@ describe('index', () => {
 
   it('sets isClampToGround for good, and setLanguage changes nothing', async () => {
     const before = await page.evaluate(() => {
-      const state = (window as unknown as OpsWindow).pageState;
+      const state = window.pageState;
       return { isChinese: state.isChinese, isClampToGround: state.isClampToGround };
     });
     await call(page, 'setLanguage', 1);
     await call(page, 'setLanguage', 'en');
     expect(await call(page, 'getSystemLanguage')).toBe(before.isChinese);
-    expect(await page.evaluate(() => (window as unknown as OpsWindow).pageState.isChinese)).toBe(before.isChinese);
+    expect(await page.evaluate(() => window.pageState.isChinese)).toBe(before.isChinese);
     expect(before.isClampToGround).toBe(false);
     await call(page, 'hideClampToGround');
     await call(page, 'hideClampToGround');
     await call(page, 'resetData');
-    expect(await page.evaluate(() => (window as unknown as OpsWindow).pageState.isClampToGround)).toBe(true);
+    expect(await page.evaluate(() => window.pageState.isClampToGround)).toBe(true);
   });
 
   it('runs resetData from the navigation widget callback: markers go, the user location stays', async () => {
     await call(page, 'updatingLocation', 104.1, 30.6);
     await call(page, 'signSearchEntity', 104.06, 30.66, '天府广场', '成都市天府广场');
     await renderFrame(page);
-    const count = () => page.evaluate(() => (window as unknown as OpsWindow).viewer.entities.values.length);
+    const count = () => page.evaluate(() => window.viewer.entities.values.length);
     expect(await count()).toBe(2);
-    await page.evaluate(() => (window as unknown as OpsWindow).pageState.options.callback!());
+    await page.evaluate(() => window.pageState.options.callback!());
     expect(await count()).toBe(1);
-    expect(
-      await page.evaluate(() => (window as unknown as OpsWindow).pageState.lastEntity?.billboard !== undefined),
-    ).toBe(true);
+    expect(await page.evaluate(() => window.pageState.lastEntity?.billboard !== undefined)).toBe(true);
   });
 });
 
@@ -132,7 +112,7 @@ describe('operations per page', () => {
     ['biologyIndex', true],
     ['historyIndex', false],
   ])('%s offers isPointInChina: %s, and the camera, marker and value operations', async (name, inChinaTest) => {
-    const opened = await stack.open(name, { host: 'none' });
+    const opened = await suite.stack.open(name, { host: 'none' });
     const offered = await opened.page.evaluate(() =>
       [
         'getDeviceType',
@@ -147,7 +127,7 @@ describe('operations per page', () => {
         'setLanguage',
         'hideClampToGround',
         'signSearchEntity',
-      ].filter((op) => typeof (window as unknown as OpsWindow)[op] === 'function'),
+      ].filter((op) => typeof window[op] === 'function'),
     );
     expect(offered.includes('isPointInChina')).toBe(inChinaTest);
     expect(offered).toHaveLength(inChinaTest ? 12 : 11);

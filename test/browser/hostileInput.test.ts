@@ -2,15 +2,13 @@
 // null, NaN, infinities, huge and negative numbers, numbers as text, objects, arrays, very long
 // texts and texts holding markup or script. None of it may throw out of the page, reject a
 // promise nobody awaits, run markup, or leave the page unable to answer the host.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, type HostKind, type Stack } from './harness';
+import { renderFrame, type HostKind } from './harness';
+import { stackPerFile } from './suite';
+import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 const MARKUP = [
   '<img src=x onerror=window.__pwned=1>',
@@ -61,31 +59,18 @@ interface RunResult {
   unsettled: number;
 }
 
-/** Waits until the fake services have had no request for a short while. */
-async function waitForServicesIdle(quietMs = 600, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  let last = stack.fake.log.length;
-  let since = Date.now();
-  while (Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 100));
-    const now = stack.fake.log.length;
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) return;
-  }
-}
-
 /** Calls every operation the page offers with every hostile value, in one evaluate. */
 async function callEverything(page: Page): Promise<RunResult> {
   return page.evaluate(
     async ({ markup, valuesSource }) => {
       const values = (new Function(`return (${valuesSource})`)() as (m: string[]) => unknown[])(markup);
-      const w = window as unknown as Record<string, unknown>;
+      const w = window;
       // The operations are what the page put on window beyond a blank document's globals.
       const frame = document.createElement('iframe');
       document.body.appendChild(frame);
-      const blank = new Set(Object.getOwnPropertyNames(frame.contentWindow!));
+      const blankWindow = frame.contentWindow;
+      if (!blankWindow) throw new Error('the blank frame has no window');
+      const blank = new Set(Object.getOwnPropertyNames(blankWindow));
       frame.remove();
       const operations = Object.getOwnPropertyNames(window)
         .filter((name) => !blank.has(name) && typeof w[name] === 'function')
@@ -99,8 +84,10 @@ async function callEverything(page: Page): Promise<RunResult> {
         calls++;
         const label = `${name}(${args.map((a) => (typeof a === 'string' ? JSON.stringify(a.slice(0, 40)) : String(a))).join(', ')})`;
         try {
-          const result = (w[name] as (...a: unknown[]) => unknown)(...args);
-          if (result && typeof (result as Promise<unknown>).then === 'function') {
+          const operation = w[name];
+          if (typeof operation !== 'function') throw new TypeError(`${name} is not a function`);
+          const result: unknown = operation(...args);
+          if (result instanceof Promise) {
             pending.push(
               Promise.resolve(result).catch((e: unknown) => {
                 rejected.push(`${label}: ${String(e)}`);
@@ -132,20 +119,22 @@ const EXPECTED_COUNTS: Record<string, number> = { index: 47, biologyIndex: 45, h
 
 describe.each(['index', 'biologyIndex', 'historyIndex'] as const)('%s', (pageName) => {
   it.each(['android', 'ios'] as HostKind[])('takes every hostile argument on %s without breaking', async (host) => {
-    const opened = await stack.open(pageName, { host });
+    const opened = await suite.stack.open(pageName, { host });
     const page = opened.page;
     try {
       await page.waitForFunction(() => 'pageState' in window && 'viewer' in window);
       await page.evaluate(() => {
-        const w = window as unknown as { __rejections: string[] };
+        const w = window;
         w.__rejections = [];
         window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
       });
 
       // What the page answers before the run; the same answers are due after it.
-      const before = await page.evaluate(() => (window as unknown as { getDeviceType(): number }).getDeviceType());
+      const before = await page.evaluate(() => window.getDeviceType());
+      await countRequestsInFlight(page, '/fake/');
       const result = await callEverything(page);
-      await waitForServicesIdle();
+      // Every road the calls started runs to its end before the page is judged.
+      await requestsIdle(page, 60_000);
       console.log(
         `${pageName} on ${host}: ${result.calls} calls of ${result.operations.length} operations, ` +
           `${result.thrown.length} thrown, ${result.rejected.length} rejected, ${result.unsettled} unsettled`,
@@ -155,12 +144,7 @@ describe.each(['index', 'biologyIndex', 'historyIndex'] as const)('%s', (pageNam
       expect(result.rejected.slice(0, 20)).toEqual([]);
 
       const after = await page.evaluate(() => {
-        const w = window as unknown as {
-          __pwned?: unknown;
-          __rejections: string[];
-          getDeviceType(): number;
-          goMapHome(): void;
-        };
+        const w = window;
         w.goMapHome();
         return {
           pwned: w.__pwned,

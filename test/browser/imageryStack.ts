@@ -17,10 +17,7 @@ export function imageryStack(page: Page): Promise<string[]> {
     const names: string[] = [];
     for (let i = 0; i < layers.length; i++) {
       const layer = layers.get(i);
-      const source = layer.imageryProvider as unknown as {
-        url?: string;
-        _resource?: { templateValues?: Record<string, string> };
-      };
+      const source = layer.imageryProvider;
       const url = String(source.url ?? '');
       let name = 'other';
       if (url.includes('cia_w/wmts')) name = 'labels';
@@ -39,7 +36,7 @@ export function imageryStack(page: Page): Promise<string[]> {
     for (let i = 0; i < names.length;) {
       let end = i;
       while (names[i] === 'atlas' && names[end + 1] === 'atlas') end++;
-      runs.push(end > i ? `atlas×${end - i + 1}` : names[i]!);
+      runs.push(end > i ? `atlas×${end - i + 1}` : names[i]);
       i = end + 1;
     }
     return runs;

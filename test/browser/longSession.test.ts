@@ -5,32 +5,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import type { PrimitiveCollection } from 'cesium';
-import { startStack, waitForCameraStill, type OpenedPage, type Stack } from './harness';
+import { present, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
+import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
-// Tiles keep coming while the globe moves; only data and service answers tell when a step is done.
-const TILE_ROUTES = new Set(['tdt.imagery', 'tdt.labels', 'tdt.terrain', 'stock.imagery', 'stock.terrain']);
-
-async function waitForDataIdle(quietMs = 300, timeoutMs = 20_000): Promise<void> {
-  const count = (): number => stack.fake.log.filter((r) => !TILE_ROUTES.has(r.route)).length;
-  const end = Date.now() + timeoutMs;
-  let last = count();
-  let since = Date.now();
-  while (Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 50));
-    const now = count();
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) return;
-  }
-  throw new Error('the page kept asking for data');
-}
+// Tiles keep coming while the globe moves; only data, pictures and service answers tell when a
+// step is done, so every request but a tile's is counted until it has ended.
+const NOT_A_TILE = String.raw`^(?!.*/fake/(tdt/t[0-7]/|stock/[0-9]))`;
 
 /** One round of the session: every kind of switch, then both resets. */
 const ROUND: string[] = [
@@ -66,7 +49,7 @@ const LEAK_PER_ROUND = Number(process.env.LONG_SESSION_LEAK ?? 0);
 
 /** Keeps about `bytes` more in the page, in small objects as a leaking tool would. */
 function leakOnPurpose(bytes: number): void {
-  const w = window as unknown as { __keptOnPurpose?: object[] };
+  const w = window;
   const kept = (w.__keptOnPurpose ??= []);
   for (let i = 0; i < bytes / 64; i++) kept.push({ longitude: Math.random(), latitude: Math.random(), round: i });
 }
@@ -99,7 +82,7 @@ async function runRound(page: Page): Promise<Shown> {
       new Function(`window.${text}`)();
     }, call);
   }
-  await waitForDataIdle();
+  await requestsIdle(page);
   const shown = await page.evaluate(() => {
     const v = window.viewer;
     let entities = v.entities.values.length;
@@ -107,16 +90,16 @@ async function runRound(page: Page): Promise<Shown> {
     return { entities, dataSources: v.dataSources.length, imageryLayers: v.imageryLayers.length };
   });
   await page.evaluate(() => {
-    const w = window as unknown as { resetExDataSource(): void; resetData(): void; goMapHome(): void };
+    const w = window;
     w.resetExDataSource();
     w.resetData();
     w.goMapHome();
   });
-  await waitForDataIdle();
+  await requestsIdle(page);
   await waitForCameraStill(page);
   // The fake host keeps every message in the page; the app's own host keeps them on its side.
   await page.evaluate(() => {
-    (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length = 0;
+    window.__hostMessages.length = 0;
   });
   return shown;
 }
@@ -130,7 +113,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const metrics = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+  return present(
+    metrics.metrics.find((m) => m.name === 'JSHeapUsedSize'),
+    'the heap figure',
+  ).value;
 }
 
 /**
@@ -144,9 +130,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  */
 async function valueBytes(page: Page, cdp: CDPSession): Promise<{ values: number; texts: number; code: number }> {
   await page.evaluate(() => {
-    const globe = window.viewer.scene.globe as unknown as {
-      _surface: { _tileReplacementQueue: { trimTiles(maximumTiles: number): void } };
-    };
+    const globe = window.viewer.scene.globe;
     globe._surface._tileReplacementQueue.trimTiles(0);
   });
   await cdp.send('Runtime.discardConsoleEntries');
@@ -185,10 +169,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ counts: Counts; h
     const scene = v.scene;
     // The entity display adds its own two collections once, on the first entity ever shown;
     // what they hold is counted, not whether they are there yet.
-    const display = v.dataSourceDisplay as unknown as {
-      _primitives: PrimitiveCollection;
-      _groundPrimitives: PrimitiveCollection;
-    };
+    const display = v.dataSourceDisplay;
     const ownPrimitives = (collection: PrimitiveCollection, displayOwn: PrimitiveCollection): number => {
       let n = 0;
       for (let i = 0; i < collection.length; i++) n += collection.get(i) === displayOwn ? displayOwn.length : 1;
@@ -223,16 +204,20 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ counts: Counts; h
     pageListeners += listeners.length;
   }
   const metrics = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+  const heap = present(
+    metrics.metrics.find((m) => m.name === 'JSHeapUsedSize'),
+    'the heap figure',
+  ).value;
   return { counts: { ...engine, pageListeners, domNodes: dom.nodes, jsEventListeners: dom.jsEventListeners }, heap };
 }
 
 describe('a long session on index', () => {
   let opened: OpenedPage;
   beforeAll(async () => {
-    opened = await stack.open('index', { host: 'android' });
+    opened = await suite.stack.open('index', { host: 'android' });
     await opened.page.waitForFunction(() => 'pageState' in window && 'viewer' in window);
     await waitForCameraStill(opened.page);
+    await countRequestsInFlight(opened.page, NOT_A_TILE, true);
   });
   afterAll(() => opened?.close());
 
@@ -242,6 +227,9 @@ describe('a long session on index', () => {
     await cdp.send('Performance.enable');
 
     const shown = await runRound(page);
+    // The two measured moments wait for the globe's tiles too, so that no tile request in flight
+    // holds listeners in the renderer-wide count.
+    await waitForTiles(page);
     const first = await measure(page, cdp);
     const heaps: number[] = [first.heap];
     let warmValues = { values: 0, texts: 0, code: 0 };
@@ -252,6 +240,7 @@ describe('a long session on index', () => {
       if (round < ROUNDS) heaps.push(await heapAfterGc(cdp));
       if (round === 2) warmValues = await valueBytes(page, cdp);
     }
+    await waitForTiles(page);
     const last = await measure(page, cdp);
     heaps.push(last.heap);
     const lastValues = await valueBytes(page, cdp);

@@ -2,27 +2,17 @@
 // languages, on the full page and on a variant page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
 import { groundHeight } from '../../scripts/fake/landMask';
-import { renderFrame, startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface ReadoutWindow {
-  viewer: Viewer;
-  pageState: PageState;
-}
+const suite = stackPerFile();
 
 const VIEWPORT = { width: 390, height: 780 };
 const CENTRE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
 
 async function openPage(name: string, locale: string): Promise<OpenedPage> {
-  const opened = await stack.open(name, { host: 'android', locale, viewport: VIEWPORT });
+  const opened = await suite.stack.open(name, { host: 'android', locale, viewport: VIEWPORT });
   await waitForCameraStill(opened.page);
   return opened;
 }
@@ -31,12 +21,12 @@ async function openPage(name: string, locale: string): Promise<OpenedPage> {
 async function lookDownOn(page: Page, lon: number, lat: number): Promise<void> {
   await page.evaluate(
     ([lon, lat]) => {
-      const viewer = (window as unknown as ReadoutWindow).viewer;
+      const viewer = window.viewer;
       const destination = viewer.scene.globe.ellipsoid.cartographicToCartesian({
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
         height: 20_000,
-      } as never);
+      });
       viewer.camera.cancelFlight();
       viewer.camera.setView({ destination });
     },
@@ -57,7 +47,7 @@ async function readout(page: Page): Promise<string | null> {
 }
 
 async function pointerHeight(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as ReadoutWindow).pageState.cameraHeight);
+  return page.evaluate(() => window.pageState.cameraHeight);
 }
 
 /** Moves the pointer there and back, so the read-out sees a fresh move at the centre. */
@@ -75,7 +65,8 @@ describe('full page in Chinese', () => {
 
   it('shows the logo, the approval text and an empty read-out box in their places', async () => {
     const layout = await opened.page.evaluate(() => {
-      const container = document.getElementById('globeContainer')!;
+      const container = document.getElementById('globeContainer');
+      if (!container) throw new Error(`no globeContainer on the page`);
       const box = (e: Element) => {
         const r = e.getBoundingClientRect();
         return {
@@ -88,12 +79,14 @@ describe('full page in Chinese', () => {
       };
       const logo = container.querySelector('#imgLogo') as HTMLImageElement;
       const [approval, readoutBox] = Array.from(container.querySelectorAll(':scope > #map_coordinates'));
+      const approvalLabel = approval.querySelector('#cd_label');
+      if (!approvalLabel) throw new Error('the approval text has no label');
       return {
         logo: { ...box(logo), src: logo.getAttribute('src'), loaded: logo.complete && logo.naturalWidth > 0 },
         approval: {
           ...box(approval),
           text: approval.textContent,
-          font: getComputedStyle(approval.querySelector('#cd_label')!).fontSize,
+          font: getComputedStyle(approvalLabel).fontSize,
         },
         readout: { ...box(readoutBox), text: readoutBox.textContent },
       };
@@ -119,7 +112,7 @@ describe('full page in Chinese', () => {
     const match = /^海拔:(\d+\.\d\d)\n纬度:(30\.6[67]),经度:(104\.0[56])$/.exec(text ?? '');
     expect(match, String(text)).not.toBeNull();
     const expected = groundHeight(104.06, 30.66);
-    expect(Math.abs(Number(match![1]) - expected)).toBeLessThan(5);
+    expect(Math.abs(Number(match?.[1]) - expected)).toBeLessThan(5);
     expect(Math.abs((await pointerHeight(page)) - expected)).toBeLessThan(5);
     expect(
       await page.evaluate(() => getComputedStyle(document.querySelectorAll('#map_coordinates #cd_label')[1]).fontSize),
@@ -130,14 +123,14 @@ describe('full page in Chinese', () => {
     const { page } = opened;
     await lookDownOn(page, 104.06, 30.66);
     await page.evaluate(() => {
-      const state = (window as unknown as ReadoutWindow).pageState;
+      const state = window.pageState;
       state.is2D = true;
       state.cameraHeight = 123;
     });
     await moveToCentre(page);
     expect(await readout(page)).toMatch(/^海拔:切换3D地形\n纬度:30\.6[67],经度:104\.0[56]$/);
     expect(await pointerHeight(page)).toBe(123);
-    await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.is2D = false));
+    await page.evaluate(() => (window.pageState.is2D = false));
   });
 
   it('asks to enlarge the map where the ground lies at or below the ellipsoid', async () => {
@@ -153,11 +146,11 @@ describe('full page in Chinese', () => {
     await lookDownOn(page, 104.06, 30.66);
     await moveToCentre(page);
     const before = { text: await readout(page), height: await pointerHeight(page) };
-    await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.isLoadExData = true));
+    await page.evaluate(() => (window.pageState.isLoadExData = true));
     await lookDownOn(page, 150, 20);
     await moveToCentre(page);
     expect({ text: await readout(page), height: await pointerHeight(page) }).toEqual(before);
-    await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.isLoadExData = false));
+    await page.evaluate(() => (window.pageState.isLoadExData = false));
     await moveToCentre(page);
     expect(await readout(page)).toMatch(/^海拔:放大地图可查/);
   });
@@ -165,7 +158,7 @@ describe('full page in Chinese', () => {
   it('changes nothing while the pointer is off the globe', async () => {
     const { page } = opened;
     await page.evaluate(() => {
-      const viewer = (window as unknown as ReadoutWindow).viewer;
+      const viewer = window.viewer;
       viewer.camera.cancelFlight();
       // Far out and looking past the Earth: the centre of the view is sky.
       viewer.camera.setView({
@@ -173,7 +166,7 @@ describe('full page in Chinese', () => {
           longitude: 0,
           latitude: 0,
           height: 30_000_000,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: 0, roll: 0 },
       });
     });
@@ -218,7 +211,7 @@ describe('variant page', () => {
       expect(await page.evaluate(() => document.querySelectorAll('#imgLogo').length)).toBe(logos);
       expect(await page.evaluate(() => document.querySelectorAll('#map_coordinates').length)).toBe(boxes);
       await lookDownOn(page, 104.06, 30.66);
-      await page.evaluate(() => ((window as unknown as ReadoutWindow).pageState.cameraHeight = 123));
+      await page.evaluate(() => (window.pageState.cameraHeight = 123));
       await moveToCentre(page);
       // This page has no terrain of its own: the ground is the ellipsoid.
       expect(Math.abs(await pointerHeight(page))).toBeLessThan(1);

@@ -2,18 +2,10 @@
 // real engine and the local terrain (heights 0 at sea, where these taps land).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { call, renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface MeasureToolHandle {
-  calculateArea(points: unknown): string | 0;
-  measureReset(): void;
-}
+const suite = stackPerFile();
 
 /**
  * Taps the ground at a place: the camera is put straight above it, so the centre of the view
@@ -24,7 +16,13 @@ async function tapAt(page: Page, longitude: number, latitude: number): Promise<v
     ([lon, lat]) => {
       const cesium = window.viewer.camera;
       const ellipsoid = window.viewer.scene.globe.ellipsoid;
-      cesium.setView({ destination: ellipsoid.cartographicToCartesian({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 20_000 } as never) });
+      cesium.setView({
+        destination: ellipsoid.cartographicToCartesian({
+          longitude: (lon * Math.PI) / 180,
+          latitude: (lat * Math.PI) / 180,
+          height: 20_000,
+        }),
+      });
     },
     [longitude, latitude],
   );
@@ -32,7 +30,10 @@ async function tapAt(page: Page, longitude: number, latitude: number): Promise<v
   await renderFrame(page);
   await waitForTiles(page);
   await renderFrame(page);
-  const size = await page.evaluate(() => ({ w: window.viewer.scene.canvas.clientWidth, h: window.viewer.scene.canvas.clientHeight }));
+  const size = await page.evaluate(() => ({
+    w: window.viewer.scene.canvas.clientWidth,
+    h: window.viewer.scene.canvas.clientHeight,
+  }));
   await page.mouse.click(size.w / 2, size.h / 2);
 }
 
@@ -58,7 +59,7 @@ function drawn(page: Page) {
 }
 
 async function openIndex(options: { locale?: string } = {}): Promise<OpenedPage> {
-  const opened = await stack.open('index', { host: 'android', ...options });
+  const opened = await suite.stack.open('index', { host: 'android', ...options });
   await waitForCameraStill(opened.page);
   return opened;
 }
@@ -75,10 +76,10 @@ describe('distance measuring', () => {
     ['0 and 90 degrees on the equator (the chord)', [0, 0], [90, 0], '9020.05千米'],
   ] as const)('%s, in the English interface too', async (_case, first, second, label) => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
+    await call(page, 'resetData');
     // The reset's removal of the thematic layers is the only message the host hears.
     await opened.clearMessages();
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'measureMap', 2);
     expect(await page.evaluate(() => window.pageState.isPolygn)).toBe(true);
     await tapAt(page, first[0], first[1]);
     await tapAt(page, second[0], second[1]);
@@ -87,17 +88,23 @@ describe('distance measuring', () => {
     expect(figures[2].line).toEqual({ points: 2, clamp: false, heights: [0, 0] });
     expect(await page.evaluate(() => window.pageState.positions.length)).toBe(3);
     // Measuring asks for no reverse geocoding and tells the host nothing.
-    expect(stack.fake.requests().filter((r) => r.route.includes('geocod') || r.route.includes('regeo'))).toEqual([]);
+    expect(suite.stack.fake.requests().filter((r) => r.route.includes('geocod') || r.route.includes('regeo'))).toEqual(
+      [],
+    );
     expect(await opened.messages()).toEqual([]);
   });
 
   it('a tap off the globe adds nothing', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)('1'));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', '1');
     await page.evaluate(() => {
       window.viewer.camera.setView({
-        destination: window.viewer.scene.globe.ellipsoid.cartographicToCartesian({ longitude: 0, latitude: 0, height: 30_000_000 } as never),
+        destination: window.viewer.scene.globe.ellipsoid.cartographicToCartesian({
+          longitude: 0,
+          latitude: 0,
+          height: 30_000_000,
+        }),
       });
     });
     await page.mouse.click(5, 5);
@@ -119,8 +126,8 @@ describe('area measuring', () => {
 
   it('labels the area from the third tap on, at the first point', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 1);
     await tapAt(page, 0, 0);
     expect(await drawn(page)).toEqual([{ label: '', line: undefined, fill: undefined, onGlobe: true }]);
     await tapAt(page, 1, 0);
@@ -139,8 +146,8 @@ describe('area measuring', () => {
 
   it('three taps on the very same spot give the digit 0', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 1);
     for (let i = 0; i < 3; i++) await tapAt(page, 10, -10);
     expect((await drawn(page))[0].label).toBe('0平方公里');
     // The degenerate fill draws without breaking the frame.
@@ -150,11 +157,11 @@ describe('area measuring', () => {
 
   it('area measuring over the points of a distance measurement still measures', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'measureMap', 1);
     await tapAt(page, 0, 1);
     const figures = await drawn(page);
     expect(figures.map((f) => f.label)).toEqual(['0千米', '111.32千米', undefined, '6154.39平方公里']);
@@ -162,14 +169,14 @@ describe('area measuring', () => {
 
   it('lines follow the ground once clamp-to-ground is set', async () => {
     const { page } = opened;
-    await page.evaluate(() => (window.hideClampToGround as () => void)());
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'hideClampToGround');
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
     expect((await drawn(page))[2].line?.clamp).toBe(true);
-    await page.evaluate(() => (window.resetData as () => void)());
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(1));
+    await call(page, 'resetData');
+    await call(page, 'measureMap', 1);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
     expect((await drawn(page))[0].line?.clamp).toBe(true);
@@ -179,33 +186,69 @@ describe('area measuring', () => {
 describe('calculateArea on the engine triangulation', () => {
   let opened: OpenedPage;
   beforeAll(async () => {
-    opened = await stack.open('historyIndex', { host: 'none' });
+    opened = await suite.stack.open('historyIndex', { host: 'none' });
   });
   afterAll(() => opened.close());
 
   it.each([
-    ['the triangle (0,0), (1,0), (0,1)', [[0, 0], [1, 0], [0, 1]], '6154.39'],
-    ['a repeated corner adds nothing', [[0, 0], [1, 0], [1, 0], [0, 1]], '6154.39'],
-    ['three times the same point', [[3, 3], [3, 3], [3, 3]], 0],
-    ['two points', [[0, 0], [1, 0]], 0],
+    [
+      'the triangle (0,0), (1,0), (0,1)',
+      [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+      ],
+      '6154.39',
+    ],
+    [
+      'a repeated corner adds nothing',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 0],
+        [0, 1],
+      ],
+      '6154.39',
+    ],
+    [
+      'three times the same point',
+      [
+        [3, 3],
+        [3, 3],
+        [3, 3],
+      ],
+      0,
+    ],
+    [
+      'two points',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      0,
+    ],
     ['no points', [], 0],
   ] as const)('%s', async (_case, corners, expected) => {
     const result = await opened.page.evaluate(
       (list) => {
         const ellipsoid = window.viewer.scene.globe.ellipsoid;
         const points = list.map(([lon, lat]) =>
-          ellipsoid.cartographicToCartesian({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never),
+          ellipsoid.cartographicToCartesian({
+            longitude: (lon * Math.PI) / 180,
+            latitude: (lat * Math.PI) / 180,
+            height: 0,
+          }),
         );
-        return (window.measureTool as MeasureToolHandle).calculateArea(points);
+        return window.measureTool.calculateArea(points);
       },
-      corners as unknown as number[][],
+      corners.map(([lon, lat]) => [lon, lat]),
     );
     expect(result).toBe(expected);
   });
 
   it('gives 0 for points on one straight line in space and for something that is not a list', async () => {
     const results = await opened.page.evaluate(() => {
-      const tool = window.measureTool as MeasureToolHandle;
+      const tool = window.measureTool;
       const line = [1, 2, 3].map((k) => ({ x: 6_400_000 + k * 1000, y: k * 500, z: k * 250 }));
       return [tool.calculateArea(line), tool.calculateArea('not a list'), tool.calculateArea(undefined)];
     });
@@ -217,15 +260,15 @@ describe('measureReset', () => {
   it('removes the measuring figures and the search and tapped-place markers', async () => {
     const opened = await openIndex();
     const { page } = opened;
-    await page.evaluate(() => (window.signSearchEntity as (...a: unknown[]) => void)(104.06, 30.67, 'Chengdu', 'Sichuan'));
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'signSearchEntity', 104.06, 30.67, 'Chengdu', 'Sichuan');
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     const before = await page.evaluate(() => ({
       listed: window.pageState.polygnEntity.length,
       onGlobe: window.viewer.entities.values.length,
     }));
     expect(before.listed).toBeGreaterThanOrEqual(2);
-    await page.evaluate(() => (window.measureTool as MeasureToolHandle).measureReset());
+    await page.evaluate(() => window.measureTool.measureReset());
     const after = await page.evaluate(() => ({
       listed: window.pageState.polygnEntity.length,
       onGlobe: window.viewer.entities.values.length,
@@ -234,18 +277,20 @@ describe('measureReset', () => {
     }));
     expect(after).toEqual({ listed: 0, onGlobe: before.onGlobe - before.listed, positions: 0, isPolygn: false });
     // A new distance measurement starts from 0 again.
-    await page.evaluate(() => (window.measureMap as (t: unknown) => void)(2));
+    await call(page, 'measureMap', 2);
     await tapAt(page, 0, 0);
     await tapAt(page, 1, 0);
     expect((await drawn(page)).map((f) => f.label)).toEqual(['0千米', '111.32千米', undefined]);
     // The page reset that closes every overlay ends measuring the same way.
-    await page.evaluate(() => (window.resetExDataSource as () => void)());
+    await call(page, 'resetExDataSource');
     expect(
       await page.evaluate(() => ({
         isPolygn: window.pageState.isPolygn,
         listed: window.pageState.polygnEntity.length,
         positions: window.pageState.positions.length,
-        labelsLeft: window.viewer.entities.values.filter((e) => String(e.label?.text?.getValue(window.viewer.clock.currentTime)).endsWith('千米')).length,
+        labelsLeft: window.viewer.entities.values.filter((e) =>
+          String(e.label?.text?.getValue(window.viewer.clock.currentTime)).endsWith('千米'),
+        ).length,
       })),
     ).toEqual({ isPolygn: false, listed: 0, positions: 0, labelsLeft: 0 });
     await opened.close();

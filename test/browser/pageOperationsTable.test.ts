@@ -20,7 +20,7 @@ function hostCall(page: Page, call: string): Promise<unknown> {
 async function settled(page: Page, pageName: PageName): Promise<void> {
   await page.waitForFunction(() => 'pageState' in window);
   if (pageName === 'biologyIndex')
-    await page.waitForFunction(() => window.pageState.isPaleobio && window.prevalence!.dots.length > 0);
+    await page.waitForFunction(() => window.pageState.isPaleobio && window.prevalence.dots.length > 0);
   if (pageName === 'historyIndex') await page.waitForFunction(() => window.pageState.isHistory);
   await waitForCameraStill(page);
   await page.waitForFunction(() => window.viewer.scene.globe.tilesLoaded, undefined, { polling: 200 });
@@ -51,8 +51,8 @@ describe.each(PAGES)('getPickEllipsoid on %s', (pageName) => {
             longitude: lon * rad,
             latitude: lat * rad,
             height: 0,
-          } as never);
-          camera.lookAt(target, { heading: h * rad, pitch: p * rad, range: r } as never);
+          });
+          camera.lookAt(target, { heading: h * rad, pitch: p * rad, range: r });
           // Back to the globe's own frame, the camera staying where it is.
           const Matrix4 = camera.transform.constructor as typeof import('cesium').Matrix4;
           camera.lookAtTransform(Matrix4.IDENTITY);
@@ -81,7 +81,7 @@ describe.each(PAGES)('getPickEllipsoid on %s', (pageName) => {
               longitude: (104 * Math.PI) / 180,
               latitude: (30 * Math.PI) / 180,
               height: h,
-            } as never),
+            }),
             orientation: { heading: 0, pitch: (p * Math.PI) / 180, roll: 0 },
           });
           return window.getPickEllipsoid!();
@@ -202,11 +202,8 @@ const ABSENT: Record<PageName, string[]> = {
 
 /** What a call could change: the page state's flags, what the globe holds, the page's elements. */
 function pageFacts() {
-  const state = window.pageState as unknown as Record<string, unknown>;
   const flags = Object.fromEntries(
-    Object.keys(state)
-      .filter((key) => ['boolean', 'number'].includes(typeof state[key]))
-      .map((key) => [key, state[key]]),
+    Object.entries(window.pageState).filter(([, value]) => ['boolean', 'number'].includes(typeof value)),
   );
   const viewer = window.viewer;
   const layers = [];
@@ -220,7 +217,7 @@ function pageFacts() {
       (_, i) => viewer.dataSources.get(i).entities.values.length,
     ),
     imageryLayers: layers.map((layer) => [
-      (layer.imageryProvider as unknown as { url?: string }).url ?? layer.imageryProvider.constructor.name,
+      layer.imageryProvider.url ?? layer.imageryProvider.constructor.name,
       layer.show,
     ]),
     primitives: viewer.scene.primitives.length,

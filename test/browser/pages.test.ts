@@ -1,12 +1,9 @@
 // Start-up of the four globe pages on the local tiles, as a host would see it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderFrame, startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
+const suite = stackPerFile();
 
 /** A page read: the counts of non-background pixels tell a drawn globe from a blank canvas. */
 async function drawnPixelShare(opened: OpenedPage): Promise<number> {
@@ -23,14 +20,14 @@ async function drawnPixelShare(opened: OpenedPage): Promise<number> {
 
 function expectOnlyLocalRequests(opened: OpenedPage): void {
   expect(opened.blocked).toEqual([]);
-  expect(stack.fake.log.filter((r) => r.route === '404').map((r) => r.url)).toEqual([]);
+  expect(suite.stack.fake.log.filter((r) => r.route === '404').map((r) => r.url)).toEqual([]);
 }
 
 describe('index', () => {
   let opened: OpenedPage;
   beforeAll(async () => {
-    stack.fake.clearLog();
-    opened = await stack.open('index', { host: 'android' });
+    suite.stack.fake.clearLog();
+    opened = await suite.stack.open('index', { host: 'android' });
     await waitForCameraStill(opened.page);
     await waitForTiles(opened.page);
   });
@@ -38,12 +35,12 @@ describe('index', () => {
 
   it('draws the satellite tiles of several hosts with the key', async () => {
     expect(await drawnPixelShare(opened)).toBeGreaterThan(0.3);
-    const tiles = stack.fake.requests('tdt.imagery');
+    const tiles = suite.stack.fake.requests('tdt.imagery');
     expect(tiles.length).toBeGreaterThan(0);
     for (const r of tiles) expect(r.query).toMatch(/^T=img_w&x=\d+&y=\d+&l=\d+&tk=fake-tdt-key$/);
     const hosts = new Set(tiles.map((r) => r.path.split('/')[3]));
     expect(hosts.size).toBeGreaterThanOrEqual(3);
-    const terrain = stack.fake.requests('tdt.terrain');
+    const terrain = suite.stack.fake.requests('tdt.terrain');
     expect(terrain.length).toBeGreaterThan(0);
     for (const r of terrain) expect(r.query).toMatch(/^T=elv_c&tk=fake-tdt-key&x=\d+&y=\d+&l=\d+$/);
     expect(new Set(terrain.map((r) => r.path.split('/')[3])).size).toBeGreaterThanOrEqual(3);
@@ -68,7 +65,9 @@ describe('index', () => {
       const layers = v.imageryLayers;
       return {
         labelsSet: s.tdtlayer !== undefined,
-        labelsInStack: [...Array(layers.length).keys()].some((i) => layers.get(i).imageryProvider === s.tdtannoimageryProvider),
+        labelsInStack: [...Array(layers.length).keys()].some(
+          (i) => layers.get(i).imageryProvider === s.tdtannoimageryProvider,
+        ),
         baseOnTop: s.imgMaplayer !== undefined && layers.indexOf(s.imgMaplayer) === layers.length - 1,
         baseIsPageImagery: s.imgMaplayer?.imageryProvider === s.imgMap,
         terrainIsPageTerrain: v.terrainProvider === s.provider && s.provider !== undefined,
@@ -81,14 +80,15 @@ describe('index', () => {
         groundAtmosphere: scene.globe.showGroundAtmosphere,
         sun: scene.sun?.show ?? false,
         moon: scene.moon?.show ?? false,
-        skyBox: (scene.skyBox as unknown as { show?: boolean } | undefined)?.show ?? false,
+        skyBox: (scene.skyBox as typeof scene.skyBox | undefined)?.show ?? false,
         fog: scene.fog.enabled,
         minZoom: scene.screenSpaceCameraController.minimumZoomDistance,
-        opacity: document.getElementById('globeContainer')!.style.opacity,
+        opacity: document.getElementById('globeContainer')?.style.opacity,
         credits: (v.cesiumWidget.creditContainer as HTMLElement).style.display,
         resolutionScale: v.resolutionScale,
         ratio: window.devicePixelRatio,
-        navigation: !!document.getElementById('navigationDiv') && s.navigationDiv === document.getElementById('navigationDiv'),
+        navigation:
+          !!document.getElementById('navigationDiv') && s.navigationDiv === document.getElementById('navigationDiv'),
         graphicRow: s.graphicRow === document.getElementById('graphicRow'),
         title: document.title,
         lang: document.documentElement.lang,
@@ -121,7 +121,7 @@ describe('index', () => {
     expect(facts.resolutionScale).toBe(facts.ratio);
     expect(facts.terrainUrls).toEqual(
       ['0', '1', '2', '3', '4', '5', '6', '7'].map(
-        (s) => `${stack.fake.servicesUrl}/fake/tdt/t${s}/mapservice/swdx?T=elv_c&tk=fake-tdt-key`,
+        (s) => `${suite.stack.fake.servicesUrl}/fake/tdt/t${s}/mapservice/swdx?T=elv_c&tk=fake-tdt-key`,
       ),
     );
     expect(await opened.messages()).toEqual([]);
@@ -130,7 +130,7 @@ describe('index', () => {
 
 describe('resolution scale', () => {
   it('follows the device pixel ratio on a screen that supports pixelated rendering', async () => {
-    const opened = await stack.open('index', { host: 'android', deviceScaleFactor: 3 });
+    const opened = await suite.stack.open('index', { host: 'android', deviceScaleFactor: 3 });
     const scale = await opened.page.evaluate(() => [window.devicePixelRatio, window.viewer.resolutionScale]);
     expect(scale).toEqual([3, 3]);
     await opened.close();
@@ -139,8 +139,8 @@ describe('resolution scale', () => {
 
 describe('biologyIndex', () => {
   it('draws the relief tiles with the labels on top and no terrain of its own', async () => {
-    stack.fake.clearLog();
-    const opened = await stack.open('biologyIndex', { host: 'ios' });
+    suite.stack.fake.clearLog();
+    const opened = await suite.stack.open('biologyIndex', { host: 'ios' });
     await waitForCameraStill(opened.page);
     await waitForTiles(opened.page);
     expect(await drawnPixelShare(opened)).toBeGreaterThan(0.3);
@@ -152,7 +152,7 @@ describe('biologyIndex', () => {
         labelsSource: s.tdtlayer?.imageryProvider === s.tdtannoimageryProvider,
         baseBelowLabels: s.imgMaplayer !== undefined && layers.indexOf(s.imgMaplayer) === layers.length - 2,
         provider: s.provider === undefined,
-        opacity: document.getElementById('globeContainer')!.style.opacity,
+        opacity: document.getElementById('globeContainer')?.style.opacity,
         options: Object.keys(s.options).filter((k) => k !== 'callback'),
         navigation: document.getElementById('navigationDiv'),
       };
@@ -166,10 +166,10 @@ describe('biologyIndex', () => {
       options: [],
       navigation: null,
     });
-    const tiles = stack.fake.requests('tdt.imagery');
+    const tiles = suite.stack.fake.requests('tdt.imagery');
     expect(tiles.length).toBeGreaterThan(0);
     for (const r of tiles) expect(r.query).toMatch(/^T=ter_w&x=\d+&y=\d+&l=\d+&tk=fake-tdt-key$/);
-    const labels = stack.fake.requests('tdt.labels');
+    const labels = suite.stack.fake.requests('tdt.labels');
     expect(labels.length).toBeGreaterThan(0);
     for (const r of labels) {
       expect(r.path).toBe('/fake/tdt/t0/cia_w/wmts');
@@ -177,7 +177,7 @@ describe('biologyIndex', () => {
         /^service=wmts&request=GetTile&version=1\.0\.0&LAYER=cia&tileMatrixSet=w&TileMatrix=\d+&TileRow=\d+&TileCol=\d+&style=default\.jpg&tk=fake-tdt-key$/,
       );
     }
-    expect(stack.fake.requests('tdt.terrain')).toEqual([]);
+    expect(suite.stack.fake.requests('tdt.terrain')).toEqual([]);
     expectOnlyLocalRequests(opened);
     await opened.close();
   });
@@ -185,8 +185,8 @@ describe('biologyIndex', () => {
 
 describe('historyIndex', () => {
   it('shows the labels layer and the atlas cell pictures over no base imagery', async () => {
-    stack.fake.clearLog();
-    const opened = await stack.open('historyIndex', { host: 'android' });
+    suite.stack.fake.clearLog();
+    const opened = await suite.stack.open('historyIndex', { host: 'android' });
     await waitForCameraStill(opened.page);
     await waitForTiles(opened.page);
     const facts = await opened.page.evaluate(() => {
@@ -196,16 +196,23 @@ describe('historyIndex', () => {
         count: layers.length,
         onlyLabels: s.tdtlayer !== undefined && layers.get(0) === s.tdtlayer,
         cellPictures: Array.from({ length: layers.length - 1 }, (_, i) =>
-          String((layers.get(i + 1).imageryProvider as unknown as { url?: string }).url).includes('history/t/'),
+          String(layers.get(i + 1).imageryProvider.url).includes('history/t/'),
         ).filter(Boolean).length,
         imgMap: s.imgMap === undefined && s.imgMaplayer === undefined && s.provider === undefined,
         subdomains: s.subdomains.length,
         graphicRow: s.graphicRow,
       };
     });
-    expect(facts).toEqual({ count: 33, onlyLabels: true, cellPictures: 32, imgMap: true, subdomains: 8, graphicRow: null });
-    expect(stack.fake.requests('tdt.imagery')).toEqual([]);
-    expect(stack.fake.requests('tdt.labels').length).toBeGreaterThan(0);
+    expect(facts).toEqual({
+      count: 33,
+      onlyLabels: true,
+      cellPictures: 32,
+      imgMap: true,
+      subdomains: 8,
+      graphicRow: null,
+    });
+    expect(suite.stack.fake.requests('tdt.imagery')).toEqual([]);
+    expect(suite.stack.fake.requests('tdt.labels').length).toBeGreaterThan(0);
     expectOnlyLocalRequests(opened);
     await opened.close();
   });
@@ -213,8 +220,8 @@ describe('historyIndex', () => {
 
 describe('HelloWorld', () => {
   it('is a bare English globe with no page state and no operations', async () => {
-    stack.fake.clearLog();
-    const opened = await stack.open('HelloWorld', { host: 'android' });
+    suite.stack.fake.clearLog();
+    const opened = await suite.stack.open('HelloWorld', { host: 'android' });
     await waitForTiles(opened.page);
     expect(await drawnPixelShare(opened)).toBeGreaterThan(0.1);
     const facts = await opened.page.evaluate(() => ({

@@ -1,68 +1,21 @@
 // The phone tuning components on the built history page, created by the test under the fake
 // host's agents: what each changes on a phone and on a desktop agent, the battery step, the
 // frame-rate watch, batched marker creation, the heap check, page visibility and clean-ups.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Cartesian3, Color, CustomDataSource, Entity, Viewer } from 'cesium';
-import type { PageState } from '../../src/shell/PageState';
-import type { PerformanceOptimizer } from '../../src/tuning/PerformanceOptimizer';
-import type { EntityOptimizer } from '../../src/tuning/EntityOptimizer';
-import type { MemoryManager } from '../../src/tuning/MemoryManager';
-import { startStack, type HostKind, type OpenedPage, type Stack } from './harness';
-
-/** The globe view's settings the components touch, under short names. */
-interface Settings {
-  error: number;
-  tileCache: number;
-  lighting: boolean;
-  shadows: boolean;
-  collision: boolean;
-  resolutionScale: number;
-  fps: number;
-  requestRenderMode: boolean;
-  maxRenderTimeChange: number;
-  fxaa: boolean;
-  atmosphere: boolean;
-  fog: boolean;
-  moon: boolean;
-  sun: boolean;
-  skyBox: boolean;
-  minZoom: number;
-  maxZoom: number;
-}
-
-interface DeviceStub {
-  cores?: number;
-  memoryGB?: number;
-  /** Battery level reported; no battery query at all when left out. */
-  battery?: number;
-  pixelRatio?: number;
-}
-
-interface TuningWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  PerformanceOptimizer: new (viewer: Viewer) => PerformanceOptimizer;
-  EntityOptimizer: new (viewer: Viewer) => EntityOptimizer;
-  MemoryManager: new (viewer: Viewer, page?: { imgMap?: unknown }) => MemoryManager;
-  __settings(): Settings;
-  __apply(settings: Partial<Settings>): void;
-  __stubDevice(stub: DeviceStub): void;
-  __stubHeap(usedMB: number | undefined): void;
-  __at(longitude: number, latitude: number, height: number): Cartesian3;
-  __batteryRead: boolean;
-  __heapReads: number;
-  __gcCalls: number;
-  __perf: PerformanceOptimizer;
-  __entities: EntityOptimizer;
-  __memory: MemoryManager;
-  __list: Entity[];
-}
+import type { Cartesian3, Color, CustomDataSource, Entity } from 'cesium';
+import { type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
+import type { Settings } from './globals';
 
 /** Reading and writing the settings, and stand-ins for what the web view reports. */
 function installProbe(): void {
-  const w = window as unknown as TuningWindow;
-  const sky = () => w.viewer.scene.skyBox as unknown as { show: boolean };
+  const w = window;
+  const sky = () => {
+    const box = w.viewer.scene.skyBox;
+    if (!box) throw new Error('the scene has no sky box');
+    return box;
+  };
   w.__settings = () => {
     const scene = w.viewer.scene;
     const controller = scene.screenSpaceCameraController;
@@ -132,15 +85,18 @@ function installProbe(): void {
     });
   };
   w.__gcCalls = 0;
-  (window as unknown as { gc: () => void }).gc = () => {
-    w.__gcCalls += 1;
-  };
+  // Chromium offers a collector only when started with it exposed; this stand-in counts the calls.
+  Object.defineProperty(window, 'gc', {
+    configurable: true,
+    writable: true,
+    value: () => void (w.__gcCalls += 1),
+  });
   w.__at = (longitude, latitude, height) =>
     w.viewer.scene.globe.ellipsoid.cartographicToCartesian({
       longitude: (longitude * Math.PI) / 180,
       latitude: (latitude * Math.PI) / 180,
       height,
-    } as never);
+    });
 }
 
 /** Everything the tuning can switch off, switched on, and a resolution scale of its own. */
@@ -162,13 +118,9 @@ function changed(before: Settings, after: Settings): Partial<Settings> {
   ) as Partial<Settings>;
 }
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage | undefined;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
@@ -176,9 +128,9 @@ afterEach(async () => {
 
 /** The built history page under a host's agent; with the clock, time stands still until run. */
 async function openHistory(host: HostKind, clock = false): Promise<{ page: Page; consoleLines: string[] }> {
-  opened = await stack.open('historyIndex', { host, clock });
+  opened = await suite.stack.open('historyIndex', { host, clock });
   const page = opened.page;
-  await page.waitForFunction(() => !!(window as unknown as Partial<TuningWindow>).pageState, undefined, {
+  await page.waitForFunction(() => !!window.pageState, undefined, {
     polling: 50,
   });
   if (clock) await page.clock.pauseAt(Date.now() + 60_000);
@@ -186,14 +138,14 @@ async function openHistory(host: HostKind, clock = false): Promise<{ page: Page;
   return { page, consoleLines: opened.consoleLines };
 }
 
-const settingsOf = (page: Page) => page.evaluate(() => (window as unknown as TuningWindow).__settings());
+const settingsOf = (page: Page) => page.evaluate(() => window.__settings());
 const count = (lines: string[], text: string) => lines.filter((l) => l === text).length;
 
 describe('loading', () => {
   it('the history page loads the three components and creates no instance of them', async () => {
     const { page } = await openHistory('android');
     const found = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const classes = [w.PerformanceOptimizer, w.EntityOptimizer, w.MemoryManager];
       return {
         kinds: classes.map((c) => typeof c),
@@ -213,8 +165,8 @@ describe('loading', () => {
   });
 
   it.each(['index', 'biologyIndex'])('%s does not load them', async (pageName) => {
-    opened = await stack.open(pageName, { host: 'android' });
-    await opened.page.waitForFunction(() => !!(window as unknown as Partial<TuningWindow>).pageState);
+    opened = await suite.stack.open(pageName, { host: 'android' });
+    await opened.page.waitForFunction(() => !!window.pageState);
     const kinds = await opened.page.evaluate(() =>
       ['PerformanceOptimizer', 'EntityOptimizer', 'MemoryManager'].map((name) => typeof window[name]),
     );
@@ -233,7 +185,7 @@ describe('on a desktop agent (device kind 0)', () => {
       const { page } = await openHistory('none');
       await page.evaluate(
         ([allOn, level]) => {
-          const w = window as unknown as TuningWindow;
+          const w = window;
           w.__apply(allOn);
           w.__stubDevice({ cores: 2, memoryGB: 2, battery: level ?? undefined });
         },
@@ -241,15 +193,14 @@ describe('on a desktop agent (device kind 0)', () => {
       );
       const before = await settingsOf(page);
       await page.evaluate(() => {
-        const w = window as unknown as TuningWindow;
+        const w = window;
         w.__perf = new w.PerformanceOptimizer(w.viewer);
       });
-      if (battery !== undefined)
-        await page.waitForFunction(() => (window as unknown as TuningWindow).__batteryRead, undefined, { polling: 20 });
+      if (battery !== undefined) await page.waitForFunction(() => window.__batteryRead, undefined, { polling: 20 });
       const after = await settingsOf(page);
       expect(changed(before, after)).toEqual(changes);
       const rest = await page.evaluate(() => {
-        const w = window as unknown as TuningWindow;
+        const w = window;
         const status = w.__perf.getPerformanceStatus();
         w.__perf.restoreOriginalSettings();
         return { status, snapshot: w.__perf.originalSettings, afterRestore: w.__settings() };
@@ -270,14 +221,14 @@ describe('on a desktop agent (device kind 0)', () => {
   it('EntityOptimizer and MemoryManager change nothing, and every phone step does nothing', async () => {
     const { page, consoleLines } = await openHistory('none');
     await page.evaluate((allOn) => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       w.__apply(allOn);
       w.__stubDevice({ cores: 2, memoryGB: 2 });
       w.__stubHeap(500);
     }, ALL_ON);
     const before = await settingsOf(page);
     const result = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const entities = new w.EntityOptimizer(w.viewer);
       const memory = new w.MemoryManager(w.viewer);
       const perf = new w.PerformanceOptimizer(w.viewer);
@@ -307,7 +258,7 @@ describe('on a desktop agent (device kind 0)', () => {
   it('creates a whole batch at once, without styles or limit, and trims no batch', async () => {
     const { page, consoleLines } = await openHistory('none');
     const result = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const optimizer = new w.EntityOptimizer(w.viewer);
       const start = w.viewer.entities.values.length;
       const entries = Array.from({ length: 230 }, (_, i) => ({
@@ -385,7 +336,7 @@ describe('PerformanceOptimizer on a phone', () => {
       const { page } = await openHistory(host, true);
       const atCreation = await page.evaluate(
         ([allOn, stub]) => {
-          const w = window as unknown as TuningWindow;
+          const w = window;
           w.__apply(allOn);
           w.__stubDevice({ ...stub, pixelRatio: 2 });
           w.__perf = new w.PerformanceOptimizer(w.viewer);
@@ -396,11 +347,10 @@ describe('PerformanceOptimizer on a phone', () => {
       expect(atCreation.isMobile).toBe(true);
       expect(atCreation.settings).toMatchObject(created);
       expect(atCreation.snapshot).toEqual(snapshot);
-      if ('battery' in device)
-        await page.waitForFunction(() => (window as unknown as TuningWindow).__batteryRead, undefined, { polling: 20 });
+      if ('battery' in device) await page.waitForFunction(() => window.__batteryRead, undefined, { polling: 20 });
       expect(changed(atCreation.settings, await settingsOf(page))).toEqual(battery);
       const restored = await page.evaluate(() => {
-        const w = window as unknown as TuningWindow;
+        const w = window;
         w.__perf.restoreOriginalSettings();
         return w.__settings();
       });
@@ -422,7 +372,7 @@ describe('PerformanceOptimizer on a phone', () => {
   ])('with display frames every %i ms, after the first second it holds %o', async (frameMs, settled) => {
     const { page } = await openHistory('android', true);
     await page.evaluate((everyMs) => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       w.__stubDevice({ cores: 8, memoryGB: 8, pixelRatio: 2 });
       window.requestAnimationFrame = (callback) => window.setTimeout(() => callback(performance.now()), everyMs);
       w.__perf = new w.PerformanceOptimizer(w.viewer);
@@ -438,7 +388,7 @@ describe('PerformanceOptimizer on a phone', () => {
   it('the phone-only steps set their values', async () => {
     const { page } = await openHistory('ios', true);
     const steps = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       w.__stubDevice({ cores: 8, memoryGB: 8 });
       const perf = new w.PerformanceOptimizer(w.viewer);
       w.__apply({ lighting: true, collision: true, tileCache: 300 });
@@ -459,7 +409,7 @@ describe('EntityOptimizer', () => {
   it('on a phone creates 200 of 230 entries in 40 batches of 5 between idle moments, warning once', async () => {
     const { page, consoleLines } = await openHistory('android');
     const run = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const idle: { callback: IdleRequestCallback; timeout?: number }[] = [];
       window.requestIdleCallback = (callback, options) => idle.push({ callback, timeout: options?.timeout });
       const optimizer = new w.EntityOptimizer(w.viewer);
@@ -502,9 +452,9 @@ describe('EntityOptimizer', () => {
 
   it('on a phone without idle callbacks waits 50 ms per batch, and 100 ms after a failing batch', async () => {
     const { page, consoleLines } = await openHistory('ios', true);
-    const length = () => page.evaluate(() => (window as unknown as TuningWindow).__list.length);
+    const length = () => page.evaluate(() => window.__list.length);
     await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       Object.defineProperty(window, 'requestIdleCallback', { value: undefined, configurable: true });
       const optimizer = new w.EntityOptimizer(w.viewer);
       // The eighth entry repeats the first one's id, so the engine refuses it inside the second batch.
@@ -520,7 +470,7 @@ describe('EntityOptimizer', () => {
     await page.clock.runFor(99);
     expect(await length()).toBe(7);
     await page.clock.runFor(1);
-    expect(await page.evaluate(() => (window as unknown as TuningWindow).__list.map((e) => e.id))).toEqual([
+    expect(await page.evaluate(() => window.__list.map((e) => e.id))).toEqual([
       'e0',
       'e1',
       'e2',
@@ -548,13 +498,13 @@ describe('EntityOptimizer', () => {
   ] as const)('marker styles on %s', async (_, host, marker, [pixelSize, pointOutline]) => {
     const { page } = await openHistory(host);
     const made = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const optimizer = new w.EntityOptimizer(w.viewer);
       const time = w.viewer.clock.currentTime;
       const ColorClass = w.viewer.scene.globe.baseColor.constructor as typeof Color;
       const ellipsoid = w.viewer.scene.globe.ellipsoid;
       const summary = (entity: Entity) => {
-        const place = ellipsoid.cartesianToCartographic(entity.position!.getValue(time) as Cartesian3);
+        const place = ellipsoid.cartesianToCartographic(entity.position?.getValue(time) as Cartesian3);
         const b = entity.billboard;
         const l = entity.label;
         const p = entity.point;
@@ -644,11 +594,11 @@ describe('MemoryManager on a phone', () => {
     const { page, consoleLines } = await openHistory('android', true);
     const state = () =>
       page.evaluate(() => {
-        const w = window as unknown as TuningWindow;
+        const w = window;
         return { reads: w.__heapReads, gc: w.__gcCalls, tileCache: w.viewer.scene.globe.tileCacheSize };
       });
     const created = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       w.__stubHeap(40);
       w.__memory = new w.MemoryManager(w.viewer);
       const settings = w.__settings();
@@ -660,13 +610,13 @@ describe('MemoryManager on a phone', () => {
     expect(created.settings).toMatchObject({ tileCache: 50, error: 6 });
     expect(await state()).toEqual({ reads: 1, gc: 1, tileCache: 100 });
     await page.clock.runFor(29_000);
-    await page.evaluate(() => (window as unknown as TuningWindow).__memory.checkMemoryUsage());
+    await page.evaluate(() => window.__memory.checkMemoryUsage());
     expect(await state()).toEqual({ reads: 1, gc: 1, tileCache: 100 });
     // The 30 s timer's check comes due with the period measured from the first check.
     await page.clock.runFor(1_000);
     expect(await state()).toEqual({ reads: 2, gc: 2, tileCache: 80 });
     // Exactly at the threshold is not above it.
-    await page.evaluate(() => (window as unknown as TuningWindow).__stubHeap(30));
+    await page.evaluate(() => window.__stubHeap(30));
     await page.clock.runFor(30_000);
     expect(await state()).toEqual({ reads: 3, gc: 2, tileCache: 80 });
     expect(count(consoleLines, 'Performing memory cleanup...')).toBe(2);
@@ -675,7 +625,7 @@ describe('MemoryManager on a phone', () => {
   it('a hidden page runs at 5 frames on demand and drops far entities; shown again it runs at 30', async () => {
     const { page, consoleLines } = await openHistory('ios', true);
     const hidden = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       w.__memory = new w.MemoryManager(w.viewer);
       w.viewer.camera.setView({ destination: w.__at(104, 30, 5000) });
       const add = (id: string, longitude?: number) =>
@@ -695,7 +645,7 @@ describe('MemoryManager on a phone', () => {
     expect(hidden.ids.filter((id) => id.startsWith('far'))).toEqual([]);
     expect(count(consoleLines, 'Performing memory cleanup...')).toBe(1);
     const shown = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       Object.defineProperty(document, 'hidden', { value: false, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
       return w.__settings();
@@ -707,7 +657,7 @@ describe('MemoryManager on a phone', () => {
   it('manageBatchEntities keeps the first of a longer list and removes the rest from the globe', async () => {
     const { page } = await openHistory('android');
     const cases = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       const memory = new w.MemoryManager(w.viewer);
       const trim = (length: number, largest?: number) => {
         const list = Array.from({ length }, (_, i) => w.viewer.entities.add({ id: `${length}-${i}` }));
@@ -732,7 +682,7 @@ describe('MemoryManager on a phone', () => {
   it('reports the heap where the web view does, and the full clean-up leaves only the base imagery', async () => {
     const { page } = await openHistory('android');
     const result = await page.evaluate(() => {
-      const w = window as unknown as TuningWindow;
+      const w = window;
       w.__stubHeap(40);
       const memory = new w.MemoryManager(w.viewer, w.pageState);
       const withHeap = memory.getOptimizationStatus();

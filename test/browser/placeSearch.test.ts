@@ -1,23 +1,14 @@
 // Place search against the fake national search, AMap and the worldwide geocoder: request texts
 // exactly as sent, the fallback chain, what reaches the host and the globe, and the shared
 // 800 ms throttle with its releases.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FetchMap } from '../../src/mapservices/FetchMap';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/shell/numberText';
-import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { present, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface SearchWindow {
-  fetchMap: FetchMap;
-  getPickEllipsoid(): { longitude: number; latitude: number } | '';
-}
+const suite = stackPerFile();
 
 let opened: OpenedPage | undefined;
 afterEach(async () => {
@@ -26,19 +17,16 @@ afterEach(async () => {
 });
 
 async function openIndex(options: { host?: 'android' | 'ios'; clock?: boolean } = {}): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host: options.host ?? 'android', clock: options.clock });
-  await opened.page.waitForFunction(() => !!(window as unknown as Partial<SearchWindow>).fetchMap);
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', { host: options.host ?? 'android', clock: options.clock });
+  await opened.page.waitForFunction(() => !!window.fetchMap);
   return opened;
 }
 
 /** Runs a search member of the client and waits for its whole chain. */
 async function run(page: Page, member: 'tdtSearch' | 'searchGeocode', ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([m, a]) => (window as unknown as SearchWindow).fetchMap[m as 'tdtSearch'](...(a as [unknown])),
-    [member, args] as const,
-  );
+  await page.evaluate(([m, a]) => window.fetchMap[m as 'tdtSearch'](...(a as [unknown])), [member, args] as const);
 }
 
 /** Pauses the page clock so that the throttle can be stepped by hand. */
@@ -57,7 +45,7 @@ async function viewFrom(page: Page, longitude: number, latitude: number, height:
         longitude: (lon * Math.PI) / 180,
         latitude: (lat * Math.PI) / 180,
         height: h,
-      } as never);
+      });
       camera.setView({ destination });
     },
     [longitude, latitude, height] as const,
@@ -65,14 +53,18 @@ async function viewFrom(page: Page, longitude: number, latitude: number, height:
 }
 
 const tdtQuery = (post: string) => `postStr=${encodeURIComponent(post)}&type=query&tk=fake-tdt-key`;
-const routes = () => stack.fake.requests().filter((r) => /^(tdt\.search|amap\.place|geocoder\.)/.test(r.route)).map((r) => r.route);
+const routes = () =>
+  suite.stack.fake
+    .requests()
+    .filter((r) => /^(tdt\.search|amap\.place|geocoder\.)/.test(r.route))
+    .map((r) => r.route);
 
 describe('a plain search', () => {
   it('ends with the national results, sent to the host whole', async () => {
     const { page, messages } = await openIndex();
-    await page.evaluate(() => (window as unknown as { searchAddress(k: string): void }).searchAddress('天安门'));
-    await page.waitForFunction(() => (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length === 1);
-    const [request] = stack.fake.requests('tdt.search');
+    await page.evaluate(() => window.searchAddress('天安门'));
+    await page.waitForFunction(() => window.__hostMessages.length === 1);
+    const [request] = suite.stack.fake.requests('tdt.search');
     expect(request.query).toBe(
       tdtQuery('{"start":0,"count":20,"level":16,"queryType":1,"mapBound":"-180,90,180,90","keyWord":"天安门"}'),
     );
@@ -91,7 +83,7 @@ describe('a plain search', () => {
     await run(page, 'tdtSearch', 'Paris');
     const logged = consoleLines
       .filter((l) => l.startsWith('GET '))
-      .map((l) => l.replace(stack.fake.servicesUrl, ''));
+      .map((l) => l.replace(suite.stack.fake.servicesUrl, ''));
     expect(logged).toEqual([
       expect.stringMatching(/^GET \/fake\/tdtapi\/v2\/search\?postStr=.+&type=query&tk=\*\*\*$/),
       'GET /fake/amap/v3/place/text?keywords=+Paris&offset=10&page=1&key=***&extensions=all',
@@ -104,8 +96,10 @@ describe('a plain search', () => {
     const { page, messages } = await openIndex({ host: 'ios' });
     await run(page, 'tdtSearch', 'Paris');
     expect(routes()).toEqual(['tdt.search', 'amap.placeText', 'geocoder.search']);
-    expect(stack.fake.requests('amap.placeText')[0].query).toBe('keywords=+Paris&offset=10&page=1&key=fake-amap-key&extensions=all');
-    expect(stack.fake.requests('geocoder.search')[0].query).toBe('text=Paris&access_token=fake-geocoder-token');
+    expect(suite.stack.fake.requests('amap.placeText')[0].query).toBe(
+      'keywords=+Paris&offset=10&page=1&key=fake-amap-key&extensions=all',
+    );
+    expect(suite.stack.fake.requests('geocoder.search')[0].query).toBe('text=Paris&access_token=fake-geocoder-token');
     expect(await messages()).toEqual([
       {
         name: 'getSearch',
@@ -123,12 +117,14 @@ describe('a plain search', () => {
 
   it('stops at AMap when AMap has results, and encodes the keyword', async () => {
     const { page, messages } = await openIndex();
-    stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', keyWord: 'x', status: { infocode: 1000 } } });
+    suite.stack.fake.script('tdt.search', {
+      body: { resultType: 1, count: '0', keyWord: 'x', status: { infocode: 1000 } },
+    });
     await run(page, 'tdtSearch', 'The Bund');
-    expect(stack.fake.requests('tdt.search')[0].query).toBe(
+    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
       tdtQuery('{"start":0,"count":20,"level":16,"queryType":1,"mapBound":"-180,90,180,90","keyWord":"The Bund"}'),
     );
-    expect(stack.fake.requests('amap.placeText')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.placeText')[0].query).toBe(
       `keywords=+${encodeURIComponent('The Bund')}&offset=10&page=1&key=fake-amap-key&extensions=all`,
     );
     expect(routes()).toEqual(['tdt.search', 'amap.placeText']);
@@ -140,16 +136,16 @@ describe('a plain search', () => {
   it('drops the same keyword while it is in flight and searches it again once its chain ended', async () => {
     const { page, messages } = await openIndex({ clock: true });
     await pauseClock(page);
-    stack.fake.script('tdt.search', { delayMs: 1500 });
+    suite.stack.fake.script('tdt.search', { delayMs: 1500 });
     const first = run(page, 'tdtSearch', '故宫');
     await page.clock.runFor(1000);
     await run(page, 'tdtSearch', '故宫');
     await first;
-    expect(stack.fake.requests('tdt.search')).toHaveLength(1);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(1);
     expect(await messages()).toHaveLength(1);
     await page.clock.runFor(1000);
     await run(page, 'tdtSearch', '故宫');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(2);
   });
 
   it('with an empty keyword asks nothing but restarts the 800 ms', async () => {
@@ -161,17 +157,17 @@ describe('a plain search', () => {
     expect(routes()).toEqual([]);
     await page.clock.runFor(1);
     await run(page, 'tdtSearch', '天坛');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(1);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(1);
     expect((await messages()).map((m) => m.name)).toEqual(['getSearch']);
   });
 
   it('is dropped 500 ms after a handled reverse geocoding', async () => {
     const { page } = await openIndex({ clock: true });
     await pauseClock(page);
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtClickSearch(104.06, 30.66));
+    await page.evaluate(() => window.fetchMap.tdtClickSearch(104.06, 30.66));
     await page.clock.runFor(500);
     await run(page, 'tdtSearch', '天坛');
-    expect(stack.fake.requests('tdt.search')).toEqual([]);
+    expect(suite.stack.fake.requests('tdt.search')).toEqual([]);
   });
 });
 
@@ -183,20 +179,44 @@ describe('the failure ends of the chain', () => {
   // search at once either goes ahead (throttle released) or is dropped (throttle kept).
   it.each([
     ['the AMap request fails', { 'amap.placeText': DROPPED }, ['tdt.search', 'amap.placeText'], true],
-    ['AMap answers something that is not JSON', { 'amap.placeText': { body: '<html>busy</html>', contentType: 'text/html' } }, ['tdt.search', 'amap.placeText'], true],
-    ['the geocoder answers without features', { 'geocoder.search': { status: 401, body: { code: 'InvalidCredentials', message: 'Invalid access token' } } }, ['tdt.search', 'amap.placeText', 'geocoder.search'], false],
-    ['the geocoder answer is cut off', { 'geocoder.search': { broken: true } }, ['tdt.search', 'amap.placeText', 'geocoder.search'], true],
-    ['a feature has no bounding box', { 'geocoder.search': { body: { features: [{ properties: { label: 'Paris' }, bbox: [1, 2, 3, 4] }, { properties: { label: 'x' } }] } } }, ['tdt.search', 'amap.placeText', 'geocoder.search'], true],
+    [
+      'AMap answers something that is not JSON',
+      { 'amap.placeText': { body: '<html>busy</html>', contentType: 'text/html' } },
+      ['tdt.search', 'amap.placeText'],
+      true,
+    ],
+    [
+      'the geocoder answers without features',
+      { 'geocoder.search': { status: 401, body: { code: 'InvalidCredentials', message: 'Invalid access token' } } },
+      ['tdt.search', 'amap.placeText', 'geocoder.search'],
+      false,
+    ],
+    [
+      'the geocoder answer is cut off',
+      { 'geocoder.search': { broken: true } },
+      ['tdt.search', 'amap.placeText', 'geocoder.search'],
+      true,
+    ],
+    [
+      'a feature has no bounding box',
+      {
+        'geocoder.search': {
+          body: { features: [{ properties: { label: 'Paris' }, bbox: [1, 2, 3, 4] }, { properties: { label: 'x' } }] },
+        },
+      },
+      ['tdt.search', 'amap.placeText', 'geocoder.search'],
+      true,
+    ],
   ])('%s: the host receives ""', async (_case, scripts, asked, released) => {
     const { page, messages } = await openIndex({ clock: true });
     await pauseClock(page);
-    for (const [route, answer] of Object.entries(scripts)) stack.fake.script(route, ...[answer].flat());
+    for (const [route, answer] of Object.entries(scripts)) suite.stack.fake.script(route, ...[answer].flat());
     await run(page, 'tdtSearch', 'Paris');
     expect(routes()).toEqual(asked);
     expect(await messages()).toEqual([{ name: 'getSearch', args: [''] }]);
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     await run(page, 'tdtSearch', 'London');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(released ? 2 : 1);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(released ? 2 : 1);
   });
 
   it('the worldwide geocoding runs 100 ms after a plain search, and its failure releases the throttle', async () => {
@@ -204,14 +224,14 @@ describe('the failure ends of the chain', () => {
     await pauseClock(page);
     await run(page, 'tdtSearch', '天安门');
     await page.clock.runFor(100);
-    stack.fake.script('geocoder.search', DROPPED);
-    await page.evaluate(() => (window as unknown as { searchHomeGeocode(k: string): void }).searchHomeGeocode('Tokyo'));
-    await page.waitForFunction(() => (window as unknown as { __hostMessages: unknown[] }).__hostMessages.length === 2);
-    expect(stack.fake.requests('geocoder.search')[0].query).toBe('text=Tokyo&access_token=fake-geocoder-token');
+    suite.stack.fake.script('geocoder.search', DROPPED);
+    await page.evaluate(() => window.searchHomeGeocode('Tokyo'));
+    await page.waitForFunction(() => window.__hostMessages.length === 2);
+    expect(suite.stack.fake.requests('geocoder.search')[0].query).toBe('text=Tokyo&access_token=fake-geocoder-token');
     expect((await messages())[1]).toEqual({ name: 'getSearch', args: [''] });
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     await run(page, 'tdtSearch', '天坛');
-    expect(stack.fake.requests('tdt.search')).toHaveLength(2);
+    expect(suite.stack.fake.requests('tdt.search')).toHaveLength(2);
   });
 
   it('an empty feature list reaches the host as an empty list', async () => {
@@ -226,7 +246,7 @@ describe('a nearby search', () => {
 
   /** The view centre as the page reports it, in the GCJ-02 text the services get. */
   async function centreText(page: Page): Promise<string> {
-    const centre = await page.evaluate(() => (window as unknown as SearchWindow).getPickEllipsoid());
+    const centre = await page.evaluate(() => window.getPickEllipsoid());
     if (centre === '') throw new Error('the view centre misses the globe');
     const [lon, lat] = wgs84toGcj02(centre.longitude, centre.latitude);
     return `${shortestDecimal(lon)},${shortestDecimal(lat)}`;
@@ -235,7 +255,8 @@ describe('a nearby search', () => {
   async function markers(page: Page): Promise<{ name: string; lon: number; lat: number }[]> {
     return page.evaluate(() =>
       window.pageState.polygnEntity.map((e) => {
-        const p = e.position!.getValue(window.viewer.clock.currentTime)!;
+        const p = e.position?.getValue(window.viewer.clock.currentTime);
+        if (!p) throw new Error(`${e.name} has no position`);
         const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
         return { name: String(e.name), lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI };
       }),
@@ -252,10 +273,12 @@ describe('a nearby search', () => {
   it('sends the centre and a radius of at most 10,000 m, and marks the national results', async () => {
     const { page, messages } = await openOverChengdu();
     const centre = await centreText(page);
-    await page.evaluate(() => (window as unknown as { searchLocation(k: string, t: string): void }).searchLocation('风景名胜', ''));
+    await page.evaluate(() => window.searchLocation('风景名胜', ''));
     await page.waitForFunction(() => window.pageState.polygnEntity.length === 2);
-    expect(stack.fake.requests('tdt.search')[0].query).toBe(
-      tdtQuery(`{"start":0,"count":20,"level":16,"queryType":3,"queryRadius":10000,"pointLonlat":"${centre}","keyWord":"风景名胜"}`),
+    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
+      tdtQuery(
+        `{"start":0,"count":20,"level":16,"queryType":3,"queryRadius":10000,"pointLonlat":"${centre}","keyWord":"风景名胜"}`,
+      ),
     );
     expect(routes()).toEqual(['tdt.search']);
     const drawn = await markers(page);
@@ -266,7 +289,10 @@ describe('a nearby search', () => {
     ] as const;
     expect(drawn.map((m) => m.name).sort()).toEqual(expected.map(([n]) => n).sort());
     for (const [name, [lon, lat]] of expected) {
-      const marker = drawn.find((m) => m.name === name)!;
+      const marker = present(
+        drawn.find((m) => m.name === name),
+        name,
+      );
       expect(marker.lon).toBeCloseTo(lon, 7);
       expect(marker.lat).toBeCloseTo(lat, 7);
     }
@@ -275,14 +301,17 @@ describe('a nearby search', () => {
 
   it.each([
     ['finds nothing', { body: { resultType: 1, count: '0', keyWord: '风景名胜', status: { infocode: 1000 } } }],
-    ['answers without the area of its results', { body: { count: '1', pois: [{ name: '武侯祠', address: 'a', lonlat: '104.048,30.646' }] } }],
+    [
+      'answers without the area of its results',
+      { body: { count: '1', pois: [{ name: '武侯祠', address: 'a', lonlat: '104.048,30.646' }] } },
+    ],
   ])('falls to AMap by type codes, radius 50,000 m, when the national search %s', async (_case, answer) => {
     const { page, messages } = await openOverChengdu();
     const centre = await centreText(page);
-    stack.fake.script('tdt.search', answer);
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('风景名胜', 3, 50000, undefined));
+    suite.stack.fake.script('tdt.search', answer);
+    await page.evaluate(() => window.fetchMap.tdtSearch('风景名胜', 3, 50000, undefined));
     expect(routes()).toEqual(['tdt.search', 'amap.placeAround']);
-    expect(stack.fake.requests('amap.placeAround')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.placeAround')[0].query).toBe(
       `key=fake-amap-key&offset=20&location=${centre}&radius=50000&types=110000`,
     );
     const names = (await markers(page)).map((m) => m.name);
@@ -302,17 +331,19 @@ describe('a nearby search', () => {
           longitude: (104.06 * Math.PI) / 180,
           latitude: (30.66 * Math.PI) / 180,
           height: 3_000_000,
-        } as never),
+        }),
         orientation: { heading: 0, pitch: 0.3, roll: 0 },
       });
       const p = c.positionCartographic;
       return { lon: (p.longitude * 180) / Math.PI, lat: (p.latitude * 180) / Math.PI };
     });
-    expect(await page.evaluate(() => (window as unknown as SearchWindow).getPickEllipsoid())).toBe('');
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('风景名胜', 3, 50000, '110000|050000'));
-    expect(stack.fake.requests('tdt.search')[0].query).toBe(tdtQuery('{"start":0,"count":20,"level":16,"queryType":3,"keyWord":"风景名胜"}'));
+    expect(await page.evaluate(() => window.getPickEllipsoid())).toBe('');
+    await page.evaluate(() => window.fetchMap.tdtSearch('风景名胜', 3, 50000, '110000|050000'));
+    expect(suite.stack.fake.requests('tdt.search')[0].query).toBe(
+      tdtQuery('{"start":0,"count":20,"level":16,"queryType":3,"keyWord":"风景名胜"}'),
+    );
     const [lon, lat] = wgs84toGcj02(camera.lon, camera.lat);
-    expect(stack.fake.requests('amap.placeAround')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.placeAround')[0].query).toBe(
       `key=fake-amap-key&offset=20&location=${shortestDecimal(lon)},${shortestDecimal(lat)}&radius=50000&types=110000%7C050000`,
     );
     expect((await markers(page)).length).toBeGreaterThan(0);
@@ -321,12 +352,21 @@ describe('a nearby search', () => {
 
   it('that neither Chinese service answers ends in the geocoder list and places no marker', async () => {
     const { page, messages } = await openOverChengdu();
-    stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', status: { infocode: 1000 } } });
-    stack.fake.script('amap.placeAround', { body: { status: '1', count: '0', info: 'OK', infocode: '10000', pois: [] } });
-    await page.evaluate(() => (window as unknown as SearchWindow).fetchMap.tdtSearch('Chengdu', 3, 50000, undefined));
+    suite.stack.fake.script('tdt.search', { body: { resultType: 1, count: '0', status: { infocode: 1000 } } });
+    suite.stack.fake.script('amap.placeAround', {
+      body: { status: '1', count: '0', info: 'OK', infocode: '10000', pois: [] },
+    });
+    await page.evaluate(() => window.fetchMap.tdtSearch('Chengdu', 3, 50000, undefined));
     expect(routes()).toEqual(['tdt.search', 'amap.placeAround', 'geocoder.search']);
     expect(await messages()).toEqual([
-      { name: 'getSearch', args: [JSON.stringify({ pois: [{ address: 'Chengdu, Sichuan, China', name: 'Chengdu, Sichuan, China', location: '104.5,31.05' }] })] },
+      {
+        name: 'getSearch',
+        args: [
+          JSON.stringify({
+            pois: [{ address: 'Chengdu, Sichuan, China', name: 'Chengdu, Sichuan, China', location: '104.5,31.05' }],
+          }),
+        ],
+      },
     ]);
     expect(await markers(page)).toEqual([]);
   });

@@ -1,18 +1,15 @@
 // The relationship graph page, built and served, in headless Chromium. Layout is made
 // deterministic by stopping each new simulation inside the call that created it and stepping
 // or placing persons by hand; pointer tests use real mouse input.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { startStack, type OpenedPage, type OpenOptions, type Stack } from './harness';
+import { type OpenedPage, type OpenOptions } from './harness';
+import { stackPerFile } from './suite';
 import { encodeRelationList } from '../../src/relations/hostEncoding';
 import type { RelationItem } from '../../src/relations/relationRecords';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-}, 120_000);
-afterAll(() => stack.close());
+const suite = stackPerFile();
 
 interface GraphPage extends OpenedPage {
   /** Console lines with their level, from the moment the page was opened. */
@@ -20,7 +17,7 @@ interface GraphPage extends OpenedPage {
 }
 
 async function openGraph(options: OpenOptions = {}): Promise<GraphPage> {
-  const opened = await stack.open('relationships', options);
+  const opened = await suite.stack.open('relationships', options);
   const consoleEntries: { type: string; text: string }[] = [];
   opened.page.on('console', (m: ConsoleMessage) => consoleEntries.push({ type: m.type(), text: m.text() }));
   opened.page.on('pageerror', (e: Error) => consoleEntries.push({ type: 'pageerror', text: e.message }));
@@ -35,10 +32,7 @@ async function addStopped(page: Page, basename: string, list: RelationItem[] | s
   const jsonString = typeof list === 'string' ? list : encodeRelationList(list);
   await page.evaluate(
     ([name, text]) => {
-      const w = window as unknown as {
-        addRelationShips(b: string, j: string): void;
-        relationPage: { relationChart?: { simulation?: { stop(): void } } };
-      };
+      const w = window;
       w.addRelationShips(name, text);
       w.relationPage.relationChart?.simulation?.stop();
     },
@@ -49,14 +43,12 @@ async function addStopped(page: Page, basename: string, list: RelationItem[] | s
 /** Puts persons at given positions (by name) and lets the chart place every element. */
 async function placePersons(page: Page, positions: Record<string, [number, number]>): Promise<void> {
   await page.evaluate((where) => {
-    const w = window as unknown as {
-      relationPage: { nodesListLast: { name: string; x?: number; y?: number }[]; relationChart: { ticked(): void } };
-    };
+    const w = window;
     for (const person of w.relationPage.nodesListLast) {
       const at = where[person.name];
       if (at) [person.x, person.y] = at;
     }
-    w.relationPage.relationChart.ticked();
+    w.relationPage.relationChart?.ticked();
   }, positions);
 }
 
@@ -64,7 +56,7 @@ async function placePersons(page: Page, positions: Record<string, [number, numbe
 async function circleCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
   return page.evaluate((wanted) => {
     const circle = [...document.querySelectorAll<SVGCircleElement>('circle.circleclass')].find(
-      (c) => (c as unknown as { __data__: { name: string } }).__data__.name === wanted,
+      (c) => c.__data__?.name === wanted,
     );
     if (!circle) throw new Error(`no circle for ${wanted}`);
     const box = circle.getBoundingClientRect();
@@ -85,7 +77,8 @@ describe('relationship page', () => {
   it('fills the window with an unselectable map element and draws nothing before the first call', async () => {
     const graph = await openGraph({ viewport: { width: 400, height: 700 } });
     const page = await graph.page.evaluate(() => {
-      const map = document.getElementById('map')!;
+      const map = document.getElementById('map');
+      if (!map) throw new Error(`no map on the page`);
       const box = map.getBoundingClientRect();
       const bodyStyle = getComputedStyle(document.body);
       return {
@@ -101,7 +94,7 @@ describe('relationship page', () => {
           getComputedStyle(map).overflow,
         ],
         userSelect: getComputedStyle(map).userSelect,
-        operation: typeof (window as unknown as { addRelationShips: unknown }).addRelationShips,
+        operation: typeof window.addRelationShips,
       };
     });
     expect(page).toEqual({
@@ -128,8 +121,15 @@ describe('relationship page', () => {
     const drawing = await graph.page.evaluate(() => {
       const attrs = (el: Element | null, names: string[]): Record<string, string | null> =>
         Object.fromEntries(names.map((n) => [n, el?.getAttribute(n) ?? null]));
-      const svg = document.querySelector('#map > svg')!;
-      const graphGroup = svg.querySelector(':scope > g.relMap_g')!;
+      const textFill = (edge: Element) => {
+        const text = edge.querySelector('g.rect_g > text');
+        if (!text) throw new Error('an edge has no text');
+        return getComputedStyle(text).fill;
+      };
+      const svg = document.querySelector('#map > svg');
+      if (!svg) throw new Error(`no #map > svg on the page`);
+      const graphGroup = svg.querySelector(':scope > g.relMap_g');
+      if (!graphGroup) throw new Error(`no :scope > g.relMap_g on the page`);
       return {
         svg: { className: svg.getAttribute('class'), ...attrs(svg, ['width', 'height']) },
         svgChildren: [...svg.children].map((c) => c.tagName),
@@ -150,7 +150,7 @@ describe('relationship page', () => {
           image: attrs(p.querySelector('image'), ['href', 'width', 'height', 'preserveAspectRatio']),
           strip: attrs(p.querySelector('rect'), ['x', 'y', 'width', 'height', 'fill', 'opacity']),
           name: {
-            text: p.querySelector('text')!.textContent,
+            text: p.querySelector('text')?.textContent,
             ...attrs(p.querySelector('text'), ['x', 'y', 'fill', 'font-size']),
           } as Record<string, string | null>,
         })),
@@ -160,19 +160,18 @@ describe('relationship page', () => {
           children: [...g.children].map((c) => `${c.tagName}.${c.getAttribute('class')}`),
           line: attrs(g.querySelector('line.links'), ['stroke', 'stroke-width', 'marker-end']),
           lineStart: attrs(g.querySelector('line.links'), ['x1', 'y1', 'y2']),
-          lineLength: Number(g.querySelector('line.links')!.getAttribute('x2')),
+          lineLength: Number(g.querySelector('line.links')?.getAttribute('x2')),
           ends: (() => {
-            const { source, target } = (g as unknown as { __data__: Record<'source' | 'target', DOMPointInit> })
-              .__data__;
-            return Math.hypot(target.x! - source.x!, target.y! - source.y!);
+            const { source, target } = g.__data__ ?? {};
+            return Math.hypot((target?.x ?? NaN) - (source?.x ?? NaN), (target?.y ?? NaN) - (source?.y ?? NaN));
           })(),
           box: attrs(g.querySelector('g.rect_g > rect'), ['width', 'height', 'fill', 'stroke']),
           boxStart: attrs(g.querySelector('g.rect_g > rect'), ['x', 'y']),
           textStart: attrs(g.querySelector('g.rect_g > text'), ['x', 'y', 'text-anchor']),
           text: {
-            content: g.querySelector('g.rect_g > text')!.textContent,
-            fontSize: g.querySelector('g.rect_g > text')!.getAttribute('font-size'),
-            shownFill: getComputedStyle(g.querySelector('g.rect_g > text')!).fill,
+            content: g.querySelector('g.rect_g > text')?.textContent,
+            fontSize: g.querySelector('g.rect_g > text')?.getAttribute('font-size'),
+            shownFill: textFill(g),
             length: (g.querySelector('g.rect_g > text') as SVGTextElement).getComputedTextLength(),
           },
         })),
@@ -230,7 +229,7 @@ describe('relationship page', () => {
       expect(edge.text.shownFill).toBe('rgb(115, 70, 70)');
     }
     // A long relation runs over the box, which keeps its size.
-    expect(drawing.edges[2]!.text.length).toBeGreaterThan(40);
+    expect(drawing.edges[2].text.length).toBeGreaterThan(40);
     expect(drawing.circles).toEqual(
       ['avatar-1', 'avatar0', 'avatar1', 'avatar2'].map((id) => ({
         class: 'circleclass',
@@ -243,7 +242,8 @@ describe('relationship page', () => {
     );
 
     const avatar = await graph.page.evaluate(async () => {
-      const href = document.querySelector('pattern image')!.getAttribute('href')!;
+      const href = document.querySelector('pattern image')?.getAttribute('href');
+      if (!href) throw new Error('the avatar pattern has no picture');
       const image = new Image();
       image.src = new URL(href, document.baseURI).href;
       await image.decode();
@@ -261,9 +261,9 @@ describe('relationship page', () => {
     await addStopped(graph.page, '<svg onload="window.__injected = 3">', items([markupName, markupRelation]));
     const shown = await graph.page.evaluate(() => ({
       names: [...document.querySelectorAll('text.nodetext')].map((t) => t.textContent),
-      relation: document.querySelector('g.rect_g > text')!.textContent,
+      relation: document.querySelector('g.rect_g > text')?.textContent,
       foreignElements: document.querySelectorAll('#map img, #map b, #map svg svg').length,
-      injected: (window as unknown as { __injected?: number }).__injected,
+      injected: window.__injected,
     }));
     expect(shown).toEqual({
       names: ['<svg onload="window.__injected = 3">', markupName],
@@ -278,23 +278,31 @@ describe('relationship page', () => {
     const graph = await openGraph();
     await addStopped(graph.page, 'A', items(['B', 'x']));
     const colours = await graph.page.evaluate(() => {
-      const w = window as unknown as {
-        relationPage: { relationChart: { initSimulation(d: unknown): void; simulation: { stop(): void } } };
+      const w = window;
+      const textFill = (edge: Element) => {
+        const text = edge.querySelector('g.rect_g > text');
+        if (!text) throw new Error('an edge has no text');
+        return getComputedStyle(text).fill;
       };
-      const person = (name: string, role_id: number) => ({ name, role_id, group: 1, avatar: './img/logo.png' });
-      w.relationPage.relationChart.initSimulation({
+      const person = (name: string, role_id: number) => ({
+        name,
+        role_id,
+        group: 1 as const,
+        avatar: './img/logo.png',
+      });
+      w.relationPage.relationChart?.initSimulation({
         nodes: [person('P', -1), person('Q', 0), person('R', 1)],
         links: [
           { source: 0, target: 1, relation: 'plain' },
           { source: 0, target: 2, relation: 'empty', color: '' },
         ],
       });
-      w.relationPage.relationChart.simulation.stop();
+      w.relationPage.relationChart?.simulation?.stop();
       return [...document.querySelectorAll('g.edge')].map((g) => [
         g.getAttribute('fill'),
-        g.querySelector('line')!.getAttribute('stroke'),
-        g.querySelector('rect')!.getAttribute('stroke'),
-        getComputedStyle(g.querySelector('g.rect_g > text')!).fill,
+        g.querySelector('line')?.getAttribute('stroke'),
+        g.querySelector('rect')?.getAttribute('stroke'),
+        textFill(g),
       ]);
     });
     expect(colours).toEqual(Array(2).fill(['#bad4ed', '#bad4ed', '#bad4ed', 'rgb(186, 212, 237)']));
@@ -318,14 +326,16 @@ describe('placing links and persons', () => {
     await addStopped(graph.page, 'S', items(['T', 'rel']));
     await placePersons(graph.page, { S: source, T: target });
     const placed = await graph.page.evaluate(() => {
-      const edge = document.querySelector('g.edge')!;
-      const num = (el: Element, name: string) => Number(el.getAttribute(name));
-      const text = edge.querySelector('g.rect_g > text')!;
+      const edge = document.querySelector('g.edge');
+      if (!edge) throw new Error(`no g.edge on the page`);
+      const num = (el: Element | null, name: string) => Number(el?.getAttribute(name));
+      const text = edge.querySelector('g.rect_g > text');
+      if (!text) throw new Error(`no g.rect_g > text on the page`);
       const circles = [...document.querySelectorAll('circle.circleclass')].map((c) => [num(c, 'cx'), num(c, 'cy')]);
       return {
-        transform: edge.getAttribute('transform')!,
-        line: ['x1', 'y1', 'x2', 'y2'].map((n) => num(edge.querySelector('line')!, n)),
-        boxX: num(edge.querySelector('rect')!, 'x'),
+        transform: edge.getAttribute('transform') ?? '',
+        line: ['x1', 'y1', 'x2', 'y2'].map((n) => num(edge.querySelector('line'), n)),
+        boxX: num(edge.querySelector('rect'), 'x'),
         textX: num(text, 'x'),
         textTransform: text.getAttribute('transform'),
         circles,
@@ -337,8 +347,8 @@ describe('placing links and persons', () => {
     const angle = dx < 0 && dy === 0 ? -180 : (Math.atan2(dy, dx) * 180) / Math.PI;
     const match = /^translate\(([^,]+),([^)]+)\)rotate\(([^)]+)\)$/.exec(placed.transform);
     expect(match).not.toBeNull();
-    expect([Number(match![1]), Number(match![2])]).toEqual(source);
-    expect(Number(match![3])).toBeCloseTo(angle, 9);
+    expect([Number(match?.[1]), Number(match?.[2])]).toEqual(source);
+    expect(Number(match?.[3])).toBeCloseTo(angle, 9);
     expect(placed.line[0]).toBe(30);
     expect(placed.line[1]).toBe(0);
     expect(placed.line[2]).toBeCloseTo(dis, 9);
@@ -348,7 +358,7 @@ describe('placing links and persons', () => {
     if (turned) {
       const turn = /^rotate\(180 ([^ ]+) 0\)$/.exec(placed.textTransform ?? '');
       expect(turn).not.toBeNull();
-      expect(Number(turn![1])).toBeCloseTo(dis / 2, 9);
+      expect(Number(turn?.[1])).toBeCloseTo(dis / 2, 9);
     } else {
       expect(placed.textTransform).toBe('rotate(0)');
     }
@@ -366,8 +376,8 @@ describe('placing links and persons', () => {
     for (let y = 0; y < shot.height; y++) {
       for (let x = 0; x < 303; x++) {
         const i = (y * shot.width + x) * 4;
-        const rgb = [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
-        if ([70, 130, 180].every((c, k) => Math.abs(rgb[k]! - c) < 12)) blueColumns.add(x);
+        const rgb = [shot.data[i], shot.data[i + 1], shot.data[i + 2]!];
+        if ([70, 130, 180].every((c, k) => Math.abs(rgb[k] - c) < 12)) blueColumns.add(x);
       }
     }
     // The triangle is 8 units long: from 330 - 34 to 330 - 26.
@@ -381,27 +391,21 @@ describe('placing links and persons', () => {
     const graph = await openGraph();
     await addStopped(graph.page, 'A', items(['B', 'x'], ['C', 'y']));
     await graph.page.evaluate(() => {
-      const w = window as unknown as { relationPage: { relationChart: { simulation: { tick(n: number): void } } } };
-      w.relationPage.relationChart.simulation.tick(40);
+      const w = window;
+      w.relationPage.relationChart?.simulation?.tick(40);
     });
     await graph.page.mouse.move(195, 390);
     await graph.page.mouse.wheel(0, -600);
     await expect.poll(async () => zoomScaleOf(await graphTransform(graph.page))).toBeGreaterThan(1);
-    const positionsOf = () =>
-      graph.page.evaluate(() =>
-        (
-          window as unknown as { relationPage: { nodesListLast: { x: number; y: number }[] } }
-        ).relationPage.nodesListLast.map((p) => [p.x, p.y]),
-      );
+    const positionsOf = () => graph.page.evaluate(() => window.relationPage.nodesListLast.map((p) => [p.x, p.y]));
     const before = await positionsOf();
     await addStopped(graph.page, 'C', items(['D', 'z']));
     const after = await positionsOf();
     expect(after.slice(0, 3)).toEqual(before);
     expect(after).toHaveLength(4);
     const redrawn = await graph.page.evaluate(() => ({
-      transform: document.querySelector('g.relMap_g')!.getAttribute('transform'),
-      zoom: (document.querySelector('svg.svgclass') as unknown as { __zoom?: { k: number; x: number; y: number } })
-        .__zoom,
+      transform: document.querySelector('g.relMap_g')?.getAttribute('transform'),
+      zoom: document.querySelector('svg.svgclass')?.__zoom,
       circles: [...document.querySelectorAll('circle.circleclass')].map((c) => [
         Number(c.getAttribute('cx')),
         Number(c.getAttribute('cy')),
@@ -419,12 +423,10 @@ describe('placing links and persons', () => {
     await graph.page.setViewportSize({ width: 800, height: 500 });
     await addStopped(graph.page, 'A', items(['C', 'y']));
     const sized = await graph.page.evaluate(() => {
-      const w = window as unknown as {
-        relationPage: { relationChart: { simulation: { force(name: string): { x(): number; y(): number } } } };
-      };
-      const centre = w.relationPage.relationChart.simulation.force('center');
-      const svg = document.querySelector('svg.svgclass')!;
-      return [svg.getAttribute('width'), svg.getAttribute('height'), centre.x(), centre.y()];
+      const centre = window.relationPage.relationChart?.simulation?.force<import('d3').ForceCenter<never>>('center');
+      const svg = document.querySelector('svg.svgclass');
+      if (!svg) throw new Error(`no svg.svgclass on the page`);
+      return [svg.getAttribute('width'), svg.getAttribute('height'), centre?.x(), centre?.y()];
     });
     expect(sized).toEqual(['360', '640', 180, 320]);
     await graph.close();
@@ -445,16 +447,15 @@ describe('pointer on persons and links', () => {
   /** Shown opacities once every fade has ended, by person name and by link "source-target". */
   async function settledOpacities(page: Page, expected: Record<string, number>) {
     await page.waitForFunction((want) => {
-      type Person = { name: string };
       const shown: Record<string, number> = {};
       for (const c of document.querySelectorAll('circle.circleclass')) {
-        shown[(c as unknown as { __data__: Person }).__data__.name] = Number(getComputedStyle(c).opacity);
+        shown[c.__data__?.name ?? ''] = Number(getComputedStyle(c).opacity);
       }
       for (const g of document.querySelectorAll('g.edge')) {
-        const link = (g as unknown as { __data__: { source: Person; target: Person } }).__data__;
-        shown[`${link.source.name}-${link.target.name}`] = Number(getComputedStyle(g).opacity);
+        const link = g.__data__;
+        shown[`${link?.source?.name}-${link?.target?.name}`] = Number(getComputedStyle(g).opacity);
       }
-      return Object.entries(want).every(([key, value]) => Math.abs(shown[key]! - value) < 1e-6);
+      return Object.entries(want).every(([key, value]) => Math.abs(shown[key] - value) < 1e-6);
     }, expected);
   }
 
@@ -474,10 +475,8 @@ describe('pointer on persons and links', () => {
       await settledOpacities(graph.page, { ...all(1), ...Object.fromEntries(faded.map((k) => [k, 0.1])) });
       const ring = (name: string) =>
         graph.page.evaluate((wanted) => {
-          const c = [...document.querySelectorAll('circle.circleclass')].find(
-            (el) => (el as unknown as { __data__: { name: string } }).__data__.name === wanted,
-          )!;
-          return [c.getAttribute('stroke'), c.getAttribute('stroke-width')];
+          const c = [...document.querySelectorAll('circle.circleclass')].find((el) => el.__data__?.name === wanted);
+          return [c?.getAttribute('stroke'), c?.getAttribute('stroke-width')];
         }, name);
       expect(await ring(who)).toEqual(['#a3e5f9', '8']);
 
@@ -485,12 +484,8 @@ describe('pointer on persons and links', () => {
       await settledOpacities(graph.page, all(1));
       expect(await ring(who)).toEqual(['#c5dbf0', '3']);
       const lists = await graph.page.evaluate(() => {
-        const chart = (
-          window as unknown as {
-            relationPage: { relationChart: { dependsNode: number[]; dependsLinkAndText: number[] } };
-          }
-        ).relationPage.relationChart;
-        return [chart.dependsNode, chart.dependsLinkAndText];
+        const chart = window.relationPage.relationChart;
+        return [chart?.dependsNode, chart?.dependsLinkAndText];
       });
       expect(lists).toEqual([[], []]);
       await graph.close();
@@ -547,30 +542,21 @@ describe('pointer on persons and links', () => {
     await graph.page.mouse.down();
     await graph.page.mouse.move(from.x + 30, from.y + 60, { steps: 5 });
     const pin = await graph.page.evaluate(() => {
-      const w = window as unknown as { relationPage: { nodesListLast: { fx?: number | null; fy?: number | null }[] } };
-      const a = w.relationPage.nodesListLast[0]!;
+      const w = window;
+      const a = w.relationPage.nodesListLast[0];
       return [a.fx, a.fy];
     });
     expect(pin).toEqual([130, 260]);
     // The drag keeps the layout running while the person is held.
-    expect(
-      await graph.page.evaluate(
-        () =>
-          (
-            window as unknown as { relationPage: { relationChart: { simulation: { alphaTarget(): number } } } }
-          ).relationPage.relationChart.simulation.alphaTarget(),
-      ),
-    ).toBe(0.3);
+    expect(await graph.page.evaluate(() => window.relationPage.relationChart?.simulation?.alphaTarget())).toBe(0.3);
     await graph.page.mouse.up();
     const released = await graph.page.evaluate(() => {
-      const w = window as unknown as {
-        relationPage: {
-          nodesListLast: { fx?: number | null; fy?: number | null }[];
-          relationChart: { simulation: { alphaTarget(): number } };
-        };
+      const w = window;
+      const a = w.relationPage.nodesListLast[0];
+      return {
+        pin: [a.fx ?? null, a.fy ?? null],
+        alphaTarget: w.relationPage.relationChart?.simulation?.alphaTarget(),
       };
-      const a = w.relationPage.nodesListLast[0]!;
-      return { pin: [a.fx ?? null, a.fy ?? null], alphaTarget: w.relationPage.relationChart.simulation.alphaTarget() };
     });
     expect(released).toEqual({ pin: [null, null], alphaTarget: 0 });
     expect(await graphTransform(graph.page)).toBeNull();
@@ -591,10 +577,8 @@ describe('fingers on persons', () => {
     await placePersons(graph.page, { A: [100, 200], B: [300, 200], C: [200, 500] });
     const ringOf = (name: string) =>
       graph.page.evaluate((wanted) => {
-        const c = [...document.querySelectorAll('circle.circleclass')].find(
-          (el) => (el as unknown as { __data__: { name: string } }).__data__.name === wanted,
-        )!;
-        return c.getAttribute('stroke');
+        const c = [...document.querySelectorAll('circle.circleclass')].find((el) => el.__data__?.name === wanted);
+        return c?.getAttribute('stroke');
       }, name);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -603,30 +587,25 @@ describe('fingers on persons', () => {
     await touch('touchStart', 100, 200);
     for (let step = 1; step <= 5; step++) await touch('touchMove', 100 + 8 * step, 200 + 8 * step);
     const pinned = await graph.page.evaluate(() => {
-      const a = (window as unknown as { relationPage: { nodesListLast: { fx?: number | null; fy?: number | null }[] } })
-        .relationPage.nodesListLast[0]!;
+      const a = window.relationPage.nodesListLast[0];
       return [a.fx, a.fy];
     });
     expect(pinned).toEqual([140, 240]);
     await touch('touchEnd');
     // The drag restarted the layout; freeze it again before the next touch.
-    await graph.page.evaluate(() =>
-      (
-        window as unknown as { relationPage: { relationChart: { simulation: { stop(): void } } } }
-      ).relationPage.relationChart.simulation.stop(),
-    );
+    await graph.page.evaluate(() => window.relationPage.relationChart?.simulation?.stop());
     await placePersons(graph.page, { A: [100, 200], B: [300, 200], C: [200, 500] });
 
     await touch('touchStart', 300, 200);
     expect(await ringOf('B')).toBe('#a3e5f9');
     await expect
-      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]!).opacity)))
+      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]).opacity)))
       .toBeCloseTo(0.1, 6);
     await touch('touchEnd');
     await expect.poll(() => graph.messages()).toEqual([{ name: 'clickRelationShips', args: ['B'] }]);
     expect(await ringOf('B')).toBe('#c5dbf0');
     await expect
-      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]!).opacity)))
+      .poll(() => graph.page.evaluate(() => Number(getComputedStyle(document.querySelectorAll('circle')[2]).opacity)))
       .toBe(1);
     await graph.close();
   });
@@ -643,7 +622,7 @@ describe('zooming', () => {
     const afterDoubleClick = async () => {
       await page.mouse.dblclick(200, 500);
       const zoomTransitionStarted = await page.evaluate(
-        () => (document.querySelector('svg.svgclass') as unknown as { __transition?: object }).__transition !== undefined,
+        () => document.querySelector('svg.svgclass')?.__transition !== undefined,
       );
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))),
@@ -686,22 +665,18 @@ describe('failing host calls', () => {
     const drawingBefore = await graph.page.locator('#map').innerHTML();
     await addStopped(graph.page, 'X', list);
     expect(await graph.page.locator('#map').innerHTML()).toBe(drawingBefore);
-    const kept = await graph.page.evaluate(
-      () =>
-        (window as unknown as { relationPage: { nodesListLast: { name: string }[]; linksListLast: unknown[] } })
-          .relationPage,
-    );
+    const kept = await graph.page.evaluate(() => window.relationPage);
     expect(kept.nodesListLast.map((p) => p.name)).toEqual(['A', 'B']);
     expect(kept.linksListLast).toHaveLength(1);
     const errors = graph.consoleEntries.filter((e) => e.type === 'error');
     expect(errors).toHaveLength(1);
-    expect(errors[0]!.text.startsWith('Error in addRelationShips:')).toBe(true);
+    expect(errors[0].text.startsWith('Error in addRelationShips:')).toBe(true);
     await graph.close();
   });
 
   it('a broken first call leaves the page empty, and the next call draws only its own persons', async () => {
     const graph = await openGraph();
-    await addStopped(graph.page, 'X', broken[0]!.list);
+    await addStopped(graph.page, 'X', broken[0].list);
     expect(await graph.page.locator('#map').innerHTML()).toBe('');
     await addStopped(graph.page, 'P', items(['Q', 'r']));
     expect(await graph.page.locator('text.nodetext').allTextContents()).toEqual(['P', 'Q']);
@@ -738,7 +713,7 @@ describe('failing host calls', () => {
     );
     const errors = graph.consoleEntries.filter((e) => e.type === 'error');
     expect(errors).toHaveLength(1);
-    expect(errors[0]!.text.startsWith('Error in setRelationShips:')).toBe(true);
+    expect(errors[0].text.startsWith('Error in setRelationShips:')).toBe(true);
     expect(await graph.page.locator('text.nodetext').allTextContents()).toEqual(['A', 'B', 'C']);
     expect(await graph.page.locator('g.rect_g > text').allTextContents()).toEqual(['x', 'y']);
     await graph.close();

@@ -1,29 +1,14 @@
 // Route picking by taps, route queries against the fake AMap and Baidu services, and the drawn
 // routes: request texts exactly as sent, what each host hears, colours, summaries, markers, the
 // taps on drawn routes and the failure end that leaves route picking.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FetchMap } from '../../src/mapservices/FetchMap';
-import type { LinePlanningTool } from '../../src/mapservices/LinePlanningTool';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { fixedDecimals } from '../../src/shell/numberText';
-import { startStack, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage, type Stack } from './harness';
+import { call, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface RouteWindow {
-  fetchMap: FetchMap;
-  planningTool: LinePlanningTool;
-  planningMap(): void;
-  resetData(): void;
-  resetExDataSource(): void;
-  hideClampToGround(): void;
-  __hostMessages: unknown[];
-}
+const suite = stackPerFile();
 
 let opened: OpenedPage | undefined;
 afterEach(async () => {
@@ -32,9 +17,9 @@ afterEach(async () => {
 });
 
 async function openIndex(host: HostKind = 'android'): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host });
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', { host });
   await waitForCameraStill(opened.page);
   await waitForTiles(opened.page);
   return opened;
@@ -47,7 +32,7 @@ async function openIndex(host: HostKind = 'android'): Promise<OpenedPage> {
 async function waitForEntityFlight(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = window.viewer as unknown as { cesiumWidget: { _zoomTarget?: unknown }; camera: { _currentFlight?: unknown } };
+      const viewer = window.viewer;
       return !viewer.cesiumWidget._zoomTarget && !viewer.camera._currentFlight;
     },
     undefined,
@@ -56,8 +41,21 @@ async function waitForEntityFlight(page: Page): Promise<void> {
 }
 
 /** Runs a route query as `planningMapSearch` does and waits for its whole road. */
-async function query(page: Page, type: unknown, lon: number, lat: number, lonLast: number, latLast: number): Promise<void> {
-  await page.evaluate((args) => (window as unknown as RouteWindow).fetchMap.getAmapDirectionInfo(...args), [type, lon, lat, lonLast, latLast] as const);
+async function query(
+  page: Page,
+  type: unknown,
+  lon: number,
+  lat: number,
+  lonLast: number,
+  latLast: number,
+): Promise<void> {
+  await page.evaluate((args) => window.fetchMap.getAmapDirectionInfo(...args), [
+    type,
+    lon,
+    lat,
+    lonLast,
+    latLast,
+  ] as const);
 }
 
 interface DrawnEntity {
@@ -76,23 +74,23 @@ interface DrawnEntity {
 function drawn(page: Page): Promise<DrawnEntity[]> {
   return page.evaluate(() => {
     const viewer = window.viewer;
-    const tool = (window as unknown as RouteWindow).planningTool;
+    const tool = window.planningTool;
     const time = viewer.clock.currentTime;
     const ellipsoid = viewer.scene.globe.ellipsoid;
-    const deg = (p: import('cesium').Cartesian3) => {
+    const deg = (p: import('cesium').Cartesian3 | undefined) => {
+      if (!p) throw new Error('a route entity has no position');
       const c = ellipsoid.cartesianToCartographic(p);
       return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI, c.height];
     };
     return tool.planningEntity.map((e, i) => {
       const line = e.polyline;
       const positions = line?.positions?.getValue(time) as import('cesium').Cartesian3[] | undefined;
-      const material = line?.material as unknown as { color: { getValue(t: unknown): import('cesium').Color } } | undefined;
       return {
         kind: line ? 'line' : String(e.billboard?.image?.getValue(time)),
-        colour: material?.color.getValue(time).toCssHexString(),
+        colour: line?.material?.getValue(time)?.color?.toCssHexString(),
         clamp: line ? Boolean(line.clampToGround?.getValue(time)) : undefined,
-        first: positions ? deg(positions[0]) : deg(e.position!.getValue(time)!),
-        last: positions ? deg(positions[positions.length - 1]) : deg(e.position!.getValue(time)!),
+        first: positions ? deg(positions[0]) : deg(e.position?.getValue(time)),
+        last: positions ? deg(positions[positions.length - 1]) : deg(e.position?.getValue(time)),
         title: tool.titleList[i],
         label: e.label ? String(e.label.text?.getValue(time)) : undefined,
         onGlobe: viewer.entities.contains(e),
@@ -103,8 +101,15 @@ function drawn(page: Page): Promise<DrawnEntity[]> {
 
 const START = 'Data/img/LocationMe.png';
 const END = 'Data/img/planEnd.png';
-const amapEnd = (lon: number, lat: number) => wgs84toGcj02(lon, lat).map((v) => fixedDecimals(v, 10)).join(',');
-const baiduEnd = (lon: number, lat: number) => [...wgs84toGcj02(lon, lat)].reverse().map((v) => fixedDecimals(v, 10)).join(',');
+const amapEnd = (lon: number, lat: number) =>
+  wgs84toGcj02(lon, lat)
+    .map((v) => fixedDecimals(v, 10))
+    .join(',');
+const baiduEnd = (lon: number, lat: number) =>
+  [...wgs84toGcj02(lon, lat)]
+    .reverse()
+    .map((v) => fixedDecimals(v, 10))
+    .join(',');
 
 /** A straight GCJ-02 line at a latitude over the sea east of Shanghai, cut into two steps. */
 function seaLine(lat: number): [string, string] {
@@ -123,11 +128,22 @@ function amapPath(lat: number, metres: number, stepSeconds: [number, number]) {
 }
 
 function amapAnswer(paths: unknown[]) {
-  return { status: '1', info: 'OK', infocode: '10000', count: String(paths.length), route: { origin: '', destination: '', paths } };
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    count: String(paths.length),
+    route: { origin: '', destination: '', paths },
+  };
 }
 
 const LATS = [30.6, 30.62, 30.64, 30.66];
-const summaries = ['全程12.3千米,约1.50小时', '全程8.0千米,约0.50小时', '全程20.5千米,约2.00小时', '全程1.0千米,约0.25小时'];
+const summaries = [
+  '全程12.3千米,约1.50小时',
+  '全程8.0千米,约0.50小时',
+  '全程20.5千米,约2.00小时',
+  '全程1.0千米,约0.25小时',
+];
 const paths = [
   amapPath(LATS[0], 12_345, [5_000, 400]),
   amapPath(LATS[1], 8_000, [900, 900]),
@@ -141,7 +157,7 @@ describe('route-point picking', () => {
     ['ios' as const, (lon: string, lat: string) => [`${lon},${lat}`]],
   ])('reports two picked points to the %s host, marks them, and ignores sky and a third tap', async (host, form) => {
     const { page, messages } = await openIndex(host);
-    await page.evaluate(() => (window as unknown as RouteWindow).planningMap());
+    await page.evaluate(() => window.planningMap());
     const taps = [
       { x: 195, y: 390 },
       { x: 150, y: 470 },
@@ -149,8 +165,10 @@ describe('route-point picking', () => {
     const ground = await page.evaluate((points) => {
       const viewer = window.viewer;
       return points.map(({ x, y }) => {
-        const ray = viewer.camera.getPickRay({ x, y } as never)!;
-        const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(viewer.scene.globe.pick(ray, viewer.scene)!);
+        const ray = viewer.camera.getPickRay({ x, y });
+        const ground = ray && viewer.scene.globe.pick(ray, viewer.scene);
+        if (!ground) throw new Error(`no ground at ${x}, ${y}`);
+        const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(ground);
         return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
       });
     }, taps);
@@ -169,7 +187,7 @@ describe('route-point picking', () => {
       expect(e.first[1]).toBeCloseTo(ground[i][1], 7);
       expect(e.first[2]).toBeCloseTo(10, 3);
     });
-    expect(stack.fake.requests('tdt.geocoder')).toEqual([]);
+    expect(suite.stack.fake.requests('tdt.geocoder')).toEqual([]);
   });
 });
 
@@ -179,12 +197,12 @@ describe('route operations per page', () => {
     ['biologyIndex', true],
     ['historyIndex', false],
   ])('%s offers planningMapSearch, and planningMap: %s', async (pageName, picking) => {
-    stack.fake.clearLog();
-    opened = await stack.open(pageName, { host: 'android' });
-    await opened.page.waitForFunction(() => !!(window as unknown as Partial<RouteWindow>).planningTool);
+    suite.stack.fake.clearLog();
+    opened = await suite.stack.open(pageName, { host: 'android' });
+    await opened.page.waitForFunction(() => !!window.planningTool);
     const offered = await opened.page.evaluate(() => ({
-      planningMap: typeof (window as unknown as Record<string, unknown>).planningMap,
-      planningMapSearch: typeof (window as unknown as Record<string, unknown>).planningMapSearch,
+      planningMap: typeof window.planningMap,
+      planningMapSearch: typeof window.planningMapSearch,
     }));
     expect(offered).toEqual({ planningMap: picking ? 'function' : 'undefined', planningMapSearch: 'function' });
   });
@@ -197,15 +215,15 @@ describe('a route query', () => {
   ])('draws each AMap path in order for the %s host', async (host, summaryTexts, directions) => {
     const { page, messages } = await openIndex(host);
     const answer = amapAnswer(paths.slice(0, 3));
-    stack.fake.script('amap.direction', { body: answer });
+    suite.stack.fake.script('amap.direction', { body: answer });
     await query(page, 4, 104, 30, 116, 40);
-    const [request] = stack.fake.requests('amap.direction');
+    const [request] = suite.stack.fake.requests('amap.direction');
     expect(request.path).toBe('/fake/amap/v5/direction/walking');
     expect(request.query).toBe(
       `key=fake-amap-key&alternative_route=3&show_fields=polyline,cost&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
     );
     expect(request.headers['content-type']).toBe('application/json');
-    expect(stack.fake.requests('baidu.direction')).toEqual([]);
+    expect(suite.stack.fake.requests('baidu.direction')).toEqual([]);
 
     const sent = await messages();
     expect(sent.filter((m) => m.name === 'getSummarySearch').map((m) => m.args[0])).toEqual(summaryTexts);
@@ -234,33 +252,44 @@ describe('a route query', () => {
 
   it('redraws from scratch for the next query: a fourth route is red again', async () => {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 2)) }, { body: amapAnswer(paths) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 2)) }, { body: amapAnswer(paths) });
     await query(page, 4, 104, 30, 116, 40);
     await query(page, 4, 104, 30, 116, 40);
-    expect(stack.fake.requests('amap.direction')).toHaveLength(2);
+    expect(suite.stack.fake.requests('amap.direction')).toHaveLength(2);
     const entities = await drawn(page);
-    expect(entities.filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual(['#ff0000', '#00fa9a', '#ffff00', '#ff0000']);
+    expect(entities.filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual([
+      '#ff0000',
+      '#00fa9a',
+      '#ffff00',
+      '#ff0000',
+    ]);
     expect(entities.find((e) => e.kind === END)?.label).toBe(summaries[3]);
     expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(6);
   });
 
   it('falls to Baidu, whose points are moved by its shift after the conversion', async () => {
     const { page, messages } = await openIndex();
-    stack.fake.script('amap.direction', { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' } });
+    suite.stack.fake.script('amap.direction', {
+      body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' },
+    });
     const [gLon, gLat] = wgs84toGcj02(104, 30);
     const baidu = {
       status: 0,
       message: 'ok',
       result: {
         routes: [
-          { distance: 12_345, duration: 5_400, steps: [{ path: `${gLon},${gLat};104.1,30.1` }, { path: '104.1,30.1;104.2,30.1' }] },
+          {
+            distance: 12_345,
+            duration: 5_400,
+            steps: [{ path: `${gLon},${gLat};104.1,30.1` }, { path: '104.1,30.1;104.2,30.1' }],
+          },
           { distance: 3_000, duration: 900, steps: [{ path: '104.0,30.2;104.2,30.2' }] },
         ],
       },
     };
-    stack.fake.script('baidu.direction', { body: baidu });
+    suite.stack.fake.script('baidu.direction', { body: baidu });
     await query(page, 3, 104, 30, 116, 40);
-    const [request] = stack.fake.requests('baidu.direction');
+    const [request] = suite.stack.fake.requests('baidu.direction');
     expect(request.path).toBe('/fake/baidu/directionlite/v1/riding');
     expect(request.query).toBe(
       `ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02&origin=${baiduEnd(116, 40)}&destination=${baiduEnd(104, 30)}`,
@@ -279,19 +308,21 @@ describe('a route query', () => {
   it('keeps the routes drawn before an unreadable AMap path, then asks Baidu', async () => {
     const { page, messages } = await openIndex();
     const broken = { distance: '10', steps: [{ polyline: '123,30;123.1,30' }] };
-    stack.fake.script('amap.direction', { body: amapAnswer([paths[0], broken]) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer([paths[0], broken]) });
     await query(page, 2, 104, 30, 116, 40);
-    expect(stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/driving']);
+    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual([
+      '/fake/baidu/directionlite/v1/driving',
+    ]);
     expect((await drawn(page)).filter((e) => e.kind === 'line').map((e) => e.colour)).toEqual(['#ff0000', '#00fa9a']);
     expect((await messages()).map((m) => m.args[0])).toEqual(['undefined', 'loaded', 'loaded']);
   });
 
   it('with an empty path list draws nothing and only starts', async () => {
     const { page, messages } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer([]) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer([]) });
     await query(page, 2, 104, 30, 116, 40);
     expect(await drawn(page)).toEqual([]);
-    expect(stack.fake.requests('baidu.direction')).toEqual([]);
+    expect(suite.stack.fake.requests('baidu.direction')).toEqual([]);
     expect(await messages()).toEqual([{ name: 'getSummarySearch', args: ['undefined'] }]);
   });
 
@@ -303,35 +334,37 @@ describe('a route query', () => {
     [5, 'transit/integrated', '&AlternativeRoute=3', 'transit'],
   ])('mode %s asks AMap %s%s and Baidu %s', async (type, amapWord, alternatives, baiduWord) => {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
+    suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
     await query(page, type, 104, 30, 116, 40);
-    const [amap] = stack.fake.requests('amap.direction');
+    const [amap] = suite.stack.fake.requests('amap.direction');
     expect(`${amap.path}?${amap.query}`).toBe(
       `/fake/amap/v5/direction/${amapWord}?key=fake-amap-key${alternatives}&show_fields=polyline,cost` +
         `&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
     );
-    const [baidu] = stack.fake.requests('baidu.direction');
+    const [baidu] = suite.stack.fake.requests('baidu.direction');
     expect(baidu.path).toBe(`/fake/baidu/directionlite/v1/${baiduWord}`);
   });
 
   it('without the city codes the AMap transit answer is a failure and Baidu is asked', async () => {
     const { page } = await openIndex();
     await query(page, 1, 104.06, 30.66, 104.1, 30.7);
-    expect(stack.fake.requests('amap.direction')).toHaveLength(1);
-    expect(stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual(['/fake/baidu/directionlite/v1/transit']);
+    expect(suite.stack.fake.requests('amap.direction')).toHaveLength(1);
+    expect(suite.stack.fake.requests('baidu.direction').map((r) => r.path)).toEqual([
+      '/fake/baidu/directionlite/v1/transit',
+    ]);
   });
 
   it('when both services fail ends route picking and tells the Android host', async () => {
     const { page, messages, clearMessages } = await openIndex();
-    await page.evaluate(() => (window as unknown as RouteWindow).planningMap());
+    await page.evaluate(() => window.planningMap());
     await page.mouse.click(195, 390);
     await page.mouse.click(150, 470);
     expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
     await clearMessages();
-    stack.fake.script('amap.direction', { drop: true });
-    stack.fake.script('baidu.direction', { body: { status: 240, message: 'APP 服务被禁用' } });
+    suite.stack.fake.script('amap.direction', { drop: true });
+    suite.stack.fake.script('baidu.direction', { body: { status: 240, message: 'APP 服务被禁用' } });
     await query(page, 2, 104.06, 30.66, 104.1, 30.7);
-    expect(stack.fake.requests('baidu.direction')).toHaveLength(1);
+    expect(suite.stack.fake.requests('baidu.direction')).toHaveLength(1);
     expect(await messages()).toEqual([
       { name: 'getSummarySearch', args: ['undefined'] },
       { name: 'getSummarySearch', args: ['loaded'] },
@@ -342,30 +375,30 @@ describe('a route query', () => {
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(false);
     // Picking taps are no longer routed to the route tool.
     await clearMessages();
-    stack.fake.clearScripts();
+    suite.stack.fake.clearScripts();
     await page.mouse.click(195, 390);
     expect((await messages()).filter((m) => m.name === 'getPlanningPoint')).toEqual([]);
   });
 
   it('takes two points in radians through getAmapDirection and logs no key', async () => {
     const { page, consoleLines } = await openIndex();
-    stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
-    await page.evaluate(() =>
-      (window as unknown as RouteWindow).fetchMap.getAmapDirection(
-        2,
-        { longitude: (104 * Math.PI) / 180, latitude: (30 * Math.PI) / 180, height: 0 } as never,
-        { longitude: (116 * Math.PI) / 180, latitude: (40 * Math.PI) / 180, height: 0 } as never,
-      ),
+    suite.stack.fake.script('amap.direction', { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } });
+    await call(
+      page,
+      'fetchMap.getAmapDirection',
+      2,
+      { longitude: (104 * Math.PI) / 180, latitude: (30 * Math.PI) / 180, height: 0 },
+      { longitude: (116 * Math.PI) / 180, latitude: (40 * Math.PI) / 180, height: 0 },
     );
-    expect(stack.fake.requests('amap.direction')[0].query).toBe(
+    expect(suite.stack.fake.requests('amap.direction')[0].query).toBe(
       `key=fake-amap-key&show_fields=polyline,cost&origin=${amapEnd(116, 40)}&destination=${amapEnd(104, 30)}`,
     );
-    expect(stack.fake.requests('baidu.direction')[0].query).toBe(
+    expect(suite.stack.fake.requests('baidu.direction')[0].query).toBe(
       `ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02&origin=${baiduEnd(116, 40)}&destination=${baiduEnd(104, 30)}`,
     );
     const logged = consoleLines
       .filter((l) => l.startsWith('GET '))
-      .map((l) => l.replace(stack.fake.servicesUrl, ''));
+      .map((l) => l.replace(suite.stack.fake.servicesUrl, ''));
     expect(logged.map((l) => l.replace(/(origin|destination)=[^&]*/g, '$1=…'))).toEqual([
       'GET /fake/amap/v5/direction/driving?key=***&show_fields=polyline,cost&origin=…&destination=…',
       'GET /fake/baidu/directionlite/v1/driving?ak=***&coord_type=gcj02&ret_coord_type=gcj02&origin=…&destination=…',
@@ -375,17 +408,19 @@ describe('a route query', () => {
 
   it('asks AMap for the weather of a city code and changes nothing on the globe or for the host', async () => {
     const { page, messages } = await openIndex();
-    await page.evaluate(() => (window as unknown as RouteWindow).fetchMap.getWeatherHttpData('110101&x=1'));
-    expect(stack.fake.requests('amap.weather').map((r) => r.query)).toEqual(['key=fake-amap-key&city=110101%26x%3D1']);
+    await page.evaluate(() => window.fetchMap.getWeatherHttpData('110101&x=1'));
+    expect(suite.stack.fake.requests('amap.weather').map((r) => r.query)).toEqual([
+      'key=fake-amap-key&city=110101%26x%3D1',
+    ]);
     expect(await messages()).toEqual([]);
     expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
   });
 
   it('lines follow the ground only when drawn after hideClampToGround', async () => {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer([paths[0]]) }, { body: amapAnswer([paths[1]]) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer([paths[0]]) }, { body: amapAnswer([paths[1]]) });
     await query(page, 2, 104, 30, 116, 40);
-    await page.evaluate(() => (window as unknown as RouteWindow).hideClampToGround());
+    await page.evaluate(() => window.hideClampToGround());
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(false);
     await query(page, 2, 104, 30, 116, 40);
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(true);
@@ -396,7 +431,7 @@ describe('taps on drawn routes', () => {
   /** Three routes drawn, seen straight down from 40 km with no flight running. */
   async function openWithRoutes(): Promise<Page> {
     const { page } = await openIndex();
-    stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 3)) });
+    suite.stack.fake.script('amap.direction', { body: amapAnswer(paths.slice(0, 3)) });
     await query(page, 4, 104, 30, 116, 40);
     await waitForEntityFlight(page);
     await page.evaluate(() => {
@@ -404,7 +439,7 @@ describe('taps on drawn routes', () => {
         longitude: (123.05 * Math.PI) / 180,
         latitude: (30.62 * Math.PI) / 180,
         height: 40_000,
-      } as never);
+      });
       window.viewer.camera.setView({ destination });
     });
     await waitForTiles(page);
@@ -415,11 +450,12 @@ describe('taps on drawn routes', () => {
   function screenPoint(page: Page, index: number): Promise<{ x: number; y: number }> {
     return page.evaluate((i) => {
       const viewer = window.viewer;
-      const entity = (window as unknown as RouteWindow).planningTool.planningEntity[i];
+      const entity = window.planningTool.planningEntity[i];
       const time = viewer.clock.currentTime;
       const positions = entity.polyline?.positions?.getValue(time) as import('cesium').Cartesian3[] | undefined;
-      const at = positions ? positions[1] : entity.position!.getValue(time)!;
-      const p = viewer.scene.cartesianToCanvasCoordinates(at)!;
+      const at = positions ? positions[1] : entity.position?.getValue(time);
+      const p = at && viewer.scene.cartesianToCanvasCoordinates(at);
+      if (!p) throw new Error(`route entity ${i} is not on the screen`);
       return { x: p.x, y: positions ? p.y : p.y - 8 };
     }, index);
   }
@@ -430,7 +466,8 @@ describe('taps on drawn routes', () => {
     return page.evaluate(() => {
       const viewer = window.viewer;
       const canvas = viewer.scene.canvas;
-      const p = viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 } as never)!;
+      const p = viewer.camera.pickEllipsoid({ x: canvas.clientWidth / 2, y: canvas.clientHeight / 2 });
+      if (!p) throw new Error('the view centre shows sky');
       const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(p);
       return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
     });
@@ -439,7 +476,7 @@ describe('taps on drawn routes', () => {
   const lastOnGlobe = (page: Page) =>
     page.evaluate(() => {
       const values = window.viewer.entities.values;
-      return (window as unknown as RouteWindow).planningTool.planningEntity.indexOf(values[values.length - 1]);
+      return window.planningTool.planningEntity.indexOf(values[values.length - 1]);
     });
 
   it('on the second line brings it to the front, shows its summary and flies to it', async () => {
@@ -464,7 +501,7 @@ describe('taps on drawn routes', () => {
         longitude: (123.05 * Math.PI) / 180,
         latitude: (30.62 * Math.PI) / 180,
         height: 40_000,
-      } as never);
+      });
       window.viewer.camera.setView({ destination });
     });
     const tap = await screenPoint(page, 0);
@@ -478,14 +515,14 @@ describe('taps on drawn routes', () => {
 
   it('stop after the resets: the entities go, route picking ends, resetData clears the tap action', async () => {
     const page = await openWithRoutes();
-    await page.evaluate(() => (window as unknown as RouteWindow).planningMap());
+    await page.evaluate(() => window.planningMap());
     expect(await drawn(page)).toEqual([]);
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(true);
-    await page.evaluate(() => (window as unknown as RouteWindow).resetExDataSource());
+    await page.evaluate(() => window.resetExDataSource());
     expect(await page.evaluate(() => window.pageState.isAmap)).toBe(false);
-    const hasAction = () => page.evaluate(() => !!window.pageState.planningEventHandler.getInputAction(2 as never));
+    const hasAction = () => page.evaluate(() => !!window.pageState.planningEventHandler.getInputAction(2));
     expect(await hasAction()).toBe(true);
-    await page.evaluate(() => (window as unknown as RouteWindow).resetData());
+    await page.evaluate(() => window.resetData());
     expect(await hasAction()).toBe(false);
   });
 });

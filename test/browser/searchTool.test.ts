@@ -1,29 +1,15 @@
 // Search results and place markers on the full page: heights, labels, the 3 s relabel, flat
 // terrain and the open atlas, one tapped-place and one user-location marker, and the memory
 // of drawn results.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Viewer } from 'cesium';
-import type { SearchTool } from '../../src/mapservices/SearchTool';
 import type { PageState } from '../../src/shell/PageState';
 import { gcj02towgs84 } from '../../src/mapservices/gcj02';
 import { flightTargets, framingOf, recordFlightTargets } from './framing';
-import { renderFrame, startStack, waitForCameraStill, type HostKind, type OpenedPage, type Stack } from './harness';
+import { renderFrame, waitForCameraStill, type HostKind, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-interface MarkerWindow {
-  viewer: Viewer;
-  pageState: PageState;
-  searchTool: SearchTool;
-  signSearchEntity(lon: unknown, lat: unknown, name: unknown, address: unknown): void;
-  updatingLocation(lon: unknown, lat: unknown): void;
-  resetData(): void;
-}
+const suite = stackPerFile();
 
 interface MarkerInfo {
   name: string | undefined;
@@ -42,10 +28,14 @@ afterEach(async () => {
 });
 
 async function openIndex(options: { host?: HostKind; locale?: string; clock?: boolean } = {}): Promise<OpenedPage> {
-  stack.fake.clearLog();
-  stack.fake.clearScripts();
-  opened = await stack.open('index', { host: options.host ?? 'android', locale: options.locale, clock: options.clock });
-  await opened.page.waitForFunction(() => !!(window as unknown as Partial<MarkerWindow>).searchTool);
+  suite.stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  opened = await suite.stack.open('index', {
+    host: options.host ?? 'android',
+    locale: options.locale,
+    clock: options.clock,
+  });
+  await opened.page.waitForFunction(() => !!window.searchTool);
   if (options.clock) await opened.page.clock.pauseAt(Date.now() + 60_000);
   else await waitForCameraStill(opened.page);
   return opened;
@@ -54,17 +44,19 @@ async function openIndex(options: { host?: HostKind; locale?: string; clock?: bo
 /** Every entity on the globe that shows one of the marker pictures, in the order added. */
 async function markers(page: Page): Promise<MarkerInfo[]> {
   return page.evaluate(() => {
-    const w = window as unknown as MarkerWindow;
+    const w = window;
     const time = w.viewer.clock.currentTime;
     const ellipsoid = w.viewer.scene.globe.ellipsoid;
     return w.viewer.entities.values
       .filter((e) => e.billboard)
       .map((e) => {
-        const c = ellipsoid.cartesianToCartographic(e.position!.getValue(time)!);
+        const anchor = e.position?.getValue(time);
+        if (!anchor) throw new Error(`${e.name} has no position`);
+        const c = ellipsoid.cartesianToCartographic(anchor);
         return {
           name: e.name,
           label: e.label?.text?.getValue(time) as string | undefined,
-          image: String(e.billboard!.image!.getValue(time)),
+          image: String(e.billboard?.image?.getValue(time)),
           lon: (c.longitude * 180) / Math.PI,
           lat: (c.latitude * 180) / Math.PI,
           height: c.height,
@@ -78,10 +70,8 @@ async function markers(page: Page): Promise<MarkerInfo[]> {
 async function groundHeight(page: Page, lon: number, lat: number): Promise<number> {
   return page.evaluate(
     ([lon, lat]) => {
-      const globe = (window as unknown as MarkerWindow).viewer.scene.globe;
-      return (
-        globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 } as never) ?? 0
-      );
+      const globe = window.viewer.scene.globe;
+      return globe.getHeight({ longitude: (lon * Math.PI) / 180, latitude: (lat * Math.PI) / 180, height: 0 }) ?? 0;
     },
     [lon, lat],
   );
@@ -91,11 +81,11 @@ async function setState(
   page: Page,
   values: Partial<Pick<PageState, 'cameraHeight' | 'is2D' | 'isHistory'>>,
 ): Promise<void> {
-  await page.evaluate((v) => Object.assign((window as unknown as MarkerWindow).pageState, v), values);
+  await page.evaluate((v) => Object.assign(window.pageState, v), values);
 }
 
 async function cameraHeight(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height);
+  return page.evaluate(() => window.viewer.camera.positionCartographic.height);
 }
 
 const amapNearby = (pois: { name: string; address: string; location: string; cityname?: string }[]) => ({
@@ -113,9 +103,7 @@ describe('result markers', () => {
   ])('placed while cameraHeight is %i stand at %i m', async (pointerHeight, markerHeight) => {
     const { page } = await openIndex({ clock: true });
     await setState(page, { cameraHeight: pointerHeight });
-    await page.evaluate(() =>
-      (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
-    );
+    await page.evaluate(() => window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
     const [marker] = await markers(page);
     expect(marker.height).toBeCloseTo(markerHeight, 3);
     expect(marker).toMatchObject({ name: '成都市天府广场', image: 'Data/img/entity.png', listed: true });
@@ -124,18 +112,14 @@ describe('result markers', () => {
   it('is labelled with the ground height and "m" and flown to from the south at -20 degrees, 46,000 m away', async () => {
     const { page } = await openIndex();
     await recordFlightTargets(page);
-    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity('104.06', '30.66', '', '成都市'));
+    await page.evaluate(() => window.signSearchEntity('104.06', '30.66', '', '成都市'));
     const [marker] = await markers(page);
     const height = await groundHeight(page, 104.06, 30.66);
     expect(marker.label).toBe(`无标记地点\n${height.toFixed(2)}m`);
     expect(marker.lon).toBeCloseTo(104.06, 9);
-    await page.waitForFunction(
-      () => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+      timeout: 20_000,
+    });
     await waitForCameraStill(page);
     // One flight, aimed at the marker's point on the ground as clamped when it began.
     const targets = await flightTargets(page);
@@ -151,13 +135,13 @@ describe('result markers', () => {
 
   it('gets its label rewritten after exactly 3 s with the height read again', async () => {
     const { page } = await openIndex({ clock: true });
-    await page.evaluate(() =>
-      (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'),
-    );
+    await page.evaluate(() => window.signSearchEntity(104.06, 30.66, '天府广场', '成都市天府广场'));
     // Replace the label, so the relabel shows when it happens.
     await page.evaluate(() => {
-      const entity = (window as unknown as MarkerWindow).viewer.entities.values[0];
-      entity.label!.text = 'before' as never;
+      const label = window.viewer.entities.values[0].label;
+      if (!label) throw new Error('the marker has no label');
+      // The engine wraps a plain value set on a graphics member in a constant property.
+      Object.assign(label, { text: 'before' });
     });
     await page.clock.runFor(2999);
     expect((await markers(page))[0].label).toBe('before');
@@ -169,7 +153,7 @@ describe('result markers', () => {
   it('shows the flat-terrain hint and is not relabelled on flat terrain', async () => {
     const { page } = await openIndex({ clock: true, locale: 'en-US' });
     await setState(page, { is2D: true });
-    await page.evaluate(() => (window as unknown as MarkerWindow).signSearchEntity(104.06, 30.66, 'Square', 'Chengdu'));
+    await page.evaluate(() => window.signSearchEntity(104.06, 30.66, 'Square', 'Chengdu'));
     await page.clock.runFor(3000);
     expect((await markers(page))[0].label).toBe('Square\n3D terrain searchable height');
   });
@@ -182,8 +166,7 @@ describe('result markers', () => {
       { name: '武侯祠', address: '武侯祠大街231号', location: '104.048,30.646' },
       { name: '坏点', address: '无', location: '104.048' },
     ]);
-    const nearby = (data: unknown) =>
-      page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 3, true), data);
+    const nearby = (data: unknown) => page.evaluate((d) => window.searchTool.searchList(d, 3, true), data);
     await nearby(answer);
     let drawn = await markers(page);
     expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
@@ -194,10 +177,10 @@ describe('result markers', () => {
     await nearby(answer);
     expect(await markers(page)).toHaveLength(2);
     // The atlas removes every entity; the memory of drawn results stays.
-    await page.evaluate(() => (window as unknown as MarkerWindow).viewer.entities.removeAll());
+    await page.evaluate(() => window.viewer.entities.removeAll());
     await nearby(answer);
     expect(await markers(page)).toHaveLength(0);
-    await page.evaluate(() => (window as unknown as MarkerWindow).resetData());
+    await page.evaluate(() => window.resetData());
     await nearby(answer);
     drawn = await markers(page);
     expect(drawn.map((m) => m.name)).toEqual(['成都市宽窄巷子', '武侯祠大街231号武侯祠']);
@@ -210,7 +193,7 @@ describe('result markers', () => {
     const pois = [{ name: '杜甫草堂', address: '青华路37号', lonlat: '104.034,30.666' }];
     await page.evaluate(
       (p) =>
-        (window as unknown as MarkerWindow).searchTool.searchList(
+        window.searchTool.searchList(
           { count: '1', pois: p, prompt: [{ type: 1, admins: [{ adminName: '成都市', adminCode: 156510100 }] }] },
           3,
         ),
@@ -219,10 +202,7 @@ describe('result markers', () => {
     expect((await markers(page)).map((m) => m.name)).toEqual(['成都市杜甫草堂']);
     const failure = await page.evaluate((p) => {
       try {
-        (window as unknown as MarkerWindow).searchTool.searchList(
-          { count: '1', pois: [{ ...p[0], name: '另一个' }] },
-          3,
-        );
+        window.searchTool.searchList({ count: '1', pois: [{ ...p[0], name: '另一个' }] }, 3);
         return 'no failure';
       } catch {
         return 'failed';
@@ -235,7 +215,7 @@ describe('result markers', () => {
   it('are not drawn for a plain search, whose answer goes to the host whole', async () => {
     const { page, messages } = await openIndex({ host: 'android', clock: true });
     const answer = { count: '1', pois: [{ name: '春熙路', lonlat: '104.08,30.65' }], resultType: 1 };
-    await page.evaluate((d) => (window as unknown as MarkerWindow).searchTool.searchList(d, 1), answer);
+    await page.evaluate((d) => window.searchTool.searchList(d, 1), answer);
     expect(await markers(page)).toHaveLength(0);
     expect(await messages()).toEqual([{ name: 'getSearch', args: [JSON.stringify(answer)] }]);
   });
@@ -245,13 +225,7 @@ describe('the tapped-place marker', () => {
   const mark = (page: Page, lon: number, lat: number, name: string, address: string) =>
     page.evaluate(
       ([lon, lat, name, address]) =>
-        (window as unknown as MarkerWindow).searchTool.updatingSearchLocation(
-          lon as number,
-          lat as number,
-          name as string,
-          address as string,
-          true,
-        ),
+        window.searchTool.updatingSearchLocation(lon as number, lat as number, name as string, address as string, true),
       [lon, lat, name, address] as const,
     );
 
@@ -270,7 +244,9 @@ describe('the tapped-place marker', () => {
       { name: 'clickEntity', args: ['latitude:39.90,longitude:116.39'] },
     ]);
     await page.evaluate(() => {
-      (window as unknown as MarkerWindow).pageState.lastSearchEntity!.label!.text = 'before' as never;
+      const label = window.pageState.lastSearchEntity?.label;
+      if (!label) throw new Error('the clicked place has no labelled marker');
+      Object.assign(label, { text: 'before' });
     });
     await page.clock.runFor(3000);
     expect((await markers(page))[0].label).toBe(`\n${(await groundHeight(page, 116.39, 39.9)).toFixed(2)}m`);
@@ -305,13 +281,9 @@ describe('the tapped-place marker', () => {
     const before = await cameraHeight(page);
     await mark(page, 104.06, 30.66, '天府广场', '四川省武侯区 天府广场');
     if (flies) {
-      await page.waitForFunction(
-        () => (window as unknown as MarkerWindow).viewer.camera.positionCartographic.height < 100_000,
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      );
+      await page.waitForFunction(() => window.viewer.camera.positionCartographic.height < 100_000, undefined, {
+        timeout: 20_000,
+      });
     } else {
       for (let i = 0; i < 10; i++) await renderFrame(page);
       expect(await cameraHeight(page)).toBeCloseTo(before, 0);
@@ -324,7 +296,7 @@ describe('the user-location marker', () => {
     const { page } = await openIndex();
     const before = await cameraHeight(page);
     await page.evaluate(() => {
-      const w = window as unknown as MarkerWindow;
+      const w = window;
       w.updatingLocation(104.06, 30.66);
       w.updatingLocation(121.47, 31.23);
     });
@@ -340,7 +312,7 @@ describe('the user-location marker', () => {
     expect(drawn[0].lon).toBeCloseTo(121.47, 9);
     expect(drawn[0].height).toBeCloseTo(46_000, 3);
     expect(await cameraHeight(page)).toBeCloseTo(before, 0);
-    await page.evaluate(() => (window as unknown as MarkerWindow).resetData());
+    await page.evaluate(() => window.resetData());
     expect(await markers(page)).toHaveLength(1);
   });
 });

@@ -15,14 +15,15 @@ import { shortestDecimal } from '../../src/shell/numberText';
 import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
 import type { LoggedRequest, ScriptedAnswer } from '../../scripts/fake/server';
 import {
+  present,
   renderFrame,
-  startStack,
+  start,
   waitForCameraStill,
   waitForTiles,
   type HostMessage,
   type OpenedPage,
-  type Stack,
 } from './harness';
+import { stackPerFile } from './suite';
 import { countRequestsInFlight, requestsIdle } from './requestsInFlight';
 
 const DELAY_MS = 1500;
@@ -71,7 +72,7 @@ const PBDB = '/fake/pbdb/data1.2/';
 const GBIF_SITE = '/fake/gbif-site/';
 const GBIF_API = '/fake/gbif-api/';
 
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 let page: Page;
 
@@ -115,23 +116,8 @@ interface Road {
   staticPath?: string;
 }
 
-type PageWindow = Window & {
-  __hostMessages: HostMessage[];
-  __requestsInFlight: number;
-  /** Requests the page gave up: address, and how long after it was sent, in milliseconds. */
-  __abortedLoads: { url: string; afterMs: number }[];
-};
-
-async function op(name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as Record<string, (...x: unknown[]) => unknown>;
-      // The road runs on; the call itself returns at once, as a host's call does.
-      void w[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  );
-}
+/** Starts a page operation; the road runs on while the test watches it. */
+const op = (name: string, ...args: unknown[]): Promise<void> => start(page, name, ...args);
 
 /** Moves the page clock one second on, past the shared 800 ms throttle. */
 async function passThrottle(): Promise<void> {
@@ -145,16 +131,16 @@ const idle = () => requestsIdle(page);
 const messages = (): Promise<HostMessage[]> => opened.messages();
 
 function serviceRequests(): string[] {
-  return stack.fake.log.filter((r) => SERVICE_ROUTES.has(r.route)).map((r) => `${r.route} ${r.url}`);
+  return suite.stack.fake.log.filter((r) => SERVICE_ROUTES.has(r.route)).map((r) => `${r.route} ${r.url}`);
 }
 
 /** The fake's own answer to a logged request, asked again from here (the fakes answer alike every time). */
 async function fakeAnswer(url: string): Promise<unknown> {
-  const response = await fetch(`${stack.fake.servicesUrl}${url}`, { headers: { 'x-table-probe': '1' } });
+  const response = await fetch(`${suite.stack.fake.servicesUrl}${url}`, { headers: { 'x-table-probe': '1' } });
   const answer: unknown = await response.json();
   // The probe is not the page's: it leaves the log as the page made it.
-  const probe = stack.fake.log.findIndex((r) => r.headers['x-table-probe'] === '1');
-  if (probe >= 0) stack.fake.log.splice(probe, 1);
+  const probe = suite.stack.fake.log.findIndex((r) => r.headers['x-table-probe'] === '1');
+  if (probe >= 0) suite.stack.fake.log.splice(probe, 1);
   return answer;
 }
 
@@ -176,7 +162,7 @@ function sameMessages(actual: HostMessage[], expected: HostMessage[], unordered:
 /** The entities that every case must leave shown: the user-location and the tapped-place marker. */
 async function witnessesShown(): Promise<boolean[]> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     return [w.pageState.lastEntity, w.pageState.lastSearchEntity].map((e) => !!e && w.viewer.entities.contains(e));
   });
 }
@@ -196,7 +182,7 @@ const amapRegeoUrl = ([lon, lat]: [number, number]) =>
 
 async function tappedPlace(): Promise<string | undefined> {
   return page.evaluate(() => {
-    const marker = (window as unknown as PageWindow).pageState.lastSearchEntity;
+    const marker = window.pageState.lastSearchEntity;
     return marker ? String(marker.name) : undefined;
   });
 }
@@ -236,12 +222,12 @@ const AMAP_REFUSES = { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', info
 
 async function routeCount(): Promise<number> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     return w.viewer.entities.values.filter((e) => !!e.polyline).length;
   });
 }
 async function routePicking(): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as PageWindow).pageState.isAmap);
+  return page.evaluate(() => window.pageState.isAmap);
 }
 
 /** Whether a console line written since line `from` matches. */
@@ -251,7 +237,7 @@ function consoleSince(from: number, pattern: RegExp): boolean {
 
 async function dataSourceShapes(): Promise<number[]> {
   return page.evaluate(() => {
-    const sources = (window as unknown as PageWindow).viewer.dataSources;
+    const sources = window.viewer.dataSources;
     return Array.from({ length: sources.length }, (_, i) => sources.get(i).entities.values.length);
   });
 }
@@ -266,11 +252,14 @@ const SUMMARY_INTERVALS = [18, 22];
 const intervalOf = (call: number) => SUMMARY_INTERVALS[call % 2];
 
 async function dotNames(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as PageWindow).prevalence!.dots.map((d) => String(d.name)));
+  return page.evaluate(() => window.prevalence.dots.map((d) => String(d.name)));
 }
 
 /** A cluster of the fake's Carboniferous answer that holds several collections. */
-const SEVERAL = fossilClusters('18', '').find((c) => c.collections > 3 && c.collections < 40)!;
+const SEVERAL = present(
+  fossilClusters('18', '').find((c) => c.collections > 3 && c.collections < 40),
+  'a cluster of several collections',
+);
 const collectionsUrl = () =>
   `pbdb.collections ${PBDB}colls/list.json?clust_id=${SEVERAL.oid}&show=ref,loc,time,strat,geo,lith,entname,prot&markrefs&limit=500&rowcount&interval_id=18`;
 /** A collection of the fake's whose first occurrence is there to read. */
@@ -283,7 +272,7 @@ const RED_BREAKDOWN = `gbif.breakdown ${GBIF_SITE}api/occurrence/breakdown?&has_
 const CLASS_BREAKDOWN = `gbif.breakdown ${GBIF_SITE}api/occurrence/breakdown?&has_coordinate=true&has_geospatial_issue=false&advanced=false&limit=20&offset=0&dimension=classKey&country=CN`;
 
 async function pinCount(): Promise<number> {
-  return page.evaluate(() => (window as unknown as PageWindow).biologyFetch!.listBiologyData.length);
+  return page.evaluate(() => window.biologyFetch.listBiologyData.length);
 }
 
 /** The species card's taxon: the first pin's, as a tap on it would ask. */
@@ -297,14 +286,14 @@ let pinsBefore = 0;
 let nearbyCentre = '';
 async function lookAtChengdu(): Promise<void> {
   const centre = await page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     w.viewer.camera.cancelFlight();
     w.viewer.camera.setView({
       destination: w.viewer.scene.globe.ellipsoid.cartographicToCartesian({
         longitude: (104.06 * Math.PI) / 180,
         latitude: (30.66 * Math.PI) / 180,
         height: 30_000,
-      } as never),
+      }),
     });
     return w.getPickEllipsoid!();
   });
@@ -320,7 +309,7 @@ const amapAroundUrl = () =>
   `amap.placeAround ${AMAP}v3/place/around?key=fake-amap-key&offset=20&location=${nearbyCentre}&radius=50000&types=110000`;
 async function resultMarkers(): Promise<string[]> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     return w.pageState.polygnEntity
       .filter((e) => e !== w.pageState.lastSearchEntity && w.viewer.entities.contains(e))
       .map((e) => String(e.name));
@@ -332,8 +321,8 @@ const WEATHER_URL = `amap.weather ${AMAP}v3/weather/weatherInfo?key=fake-amap-ke
 
 async function periodLayerShown(): Promise<boolean> {
   return page.evaluate(() => {
-    const w = window as unknown as PageWindow & { historyTool: { wmtsLayers?: import('cesium').ImageryLayer } };
-    const layer = w.historyTool.wmtsLayers;
+    const w = window;
+    const layer = w.historyTool['wmtsLayers'];
     return !!layer && w.viewer.imageryLayers.contains(layer);
   });
 }
@@ -352,10 +341,7 @@ let tapped = 0;
 async function tapProvince(index: number): Promise<void> {
   await page.waitForFunction(
     () => {
-      const viewer = (window as unknown as PageWindow).viewer as unknown as {
-        cesiumWidget: { _zoomPromise?: unknown };
-        camera: { cancelFlight(): void };
-      };
+      const viewer = window.viewer;
       if (viewer.cesiumWidget._zoomPromise) return false;
       viewer.camera.cancelFlight();
       return true;
@@ -366,7 +352,7 @@ async function tapProvince(index: number): Promise<void> {
   const [lon, lat] = PROVINCES[index].at;
   const at = await page.evaluate(
     ([x, y]) => {
-      const viewer = (window as unknown as PageWindow).viewer;
+      const viewer = window.viewer;
       const ellipsoid = viewer.scene.globe.ellipsoid;
       const degrees = (d: number) => (d * Math.PI) / 180;
       viewer.camera.setView({
@@ -374,10 +360,10 @@ async function tapProvince(index: number): Promise<void> {
           longitude: degrees(112),
           latitude: degrees(30),
           height: 6_000_000,
-        } as never),
+        }),
       });
       const p = viewer.scene.cartesianToCanvasCoordinates(
-        ellipsoid.cartographicToCartesian({ longitude: degrees(x), latitude: degrees(y), height: 0 } as never),
+        ellipsoid.cartographicToCartesian({ longitude: degrees(x), latitude: degrees(y), height: 0 }),
       );
       if (!p) throw new Error('the province is not on the screen');
       return { x: Math.round(p.x), y: Math.round(p.y) };
@@ -386,9 +372,9 @@ async function tapProvince(index: number): Promise<void> {
   );
   await page.waitForFunction(
     ([x, y]) => {
-      const viewer = (window as unknown as PageWindow).viewer;
+      const viewer = window.viewer;
       viewer.scene.requestRender();
-      const picked = viewer.scene.pick({ x, y } as never) as { id?: { polygon?: unknown } } | undefined;
+      const picked = viewer.scene.pick({ x, y }) as { id?: { polygon?: unknown } } | undefined;
       return !!picked?.id?.polygon;
     },
     [at.x, at.y],
@@ -401,7 +387,7 @@ async function tapProvince(index: number): Promise<void> {
 async function waitForLayers(count: number): Promise<void> {
   await page.waitForFunction(
     (n) => {
-      const sources = (window as unknown as PageWindow).viewer.dataSources;
+      const sources = window.viewer.dataSources;
       return sources.length === n && sources.get(n - 1).entities.values.length > 0;
     },
     count,
@@ -411,7 +397,7 @@ async function waitForLayers(count: number): Promise<void> {
 
 async function childNames(): Promise<string[]> {
   return page.evaluate(() => {
-    const sources = (window as unknown as PageWindow).viewer.dataSources;
+    const sources = window.viewer.dataSources;
     if (sources.length < 2) return [];
     return [...new Set(sources.get(1).entities.values.map((e) => String(e.name)))].sort();
   });
@@ -419,8 +405,7 @@ async function childNames(): Promise<string[]> {
 
 async function areaTitle(): Promise<string | undefined> {
   return page.evaluate(() => {
-    const tool = (window as unknown as { geojsonTool: { lastTitleEntity?: { name?: string } } }).geojsonTool;
-    return tool.lastTitleEntity?.name;
+    return window.geojsonTool['lastTitleEntity']?.name;
   });
 }
 
@@ -432,10 +417,7 @@ const ROADS: Road[] = [
     start: async (call) => {
       await passThrottle();
       const [lon, lat] = pointOf(call);
-      await page.evaluate(
-        ([x, y]) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(x, y),
-        [lon, lat],
-      );
+      await page.evaluate(([x, y]) => void window.fetchMap.tdtClickSearch(x, y), [lon, lat]);
     },
     failed: (call) => ({
       messages: [android('clickEntity', AMAP_ADDRESSES[call % 2])],
@@ -453,7 +435,7 @@ const ROADS: Road[] = [
     name: 'reverse geocoding on the AMap fallback',
     route: 'amap.regeo',
     wrongShape: [],
-    around: () => stack.fake.script('tdt.geocoder', NOTHING_FOUND),
+    around: () => suite.stack.fake.script('tdt.geocoder', NOTHING_FOUND),
     start: (call) => ROADS[0].start(call),
     failed: (call) => ({
       messages: [android('getSearch', '')],
@@ -494,7 +476,7 @@ const ROADS: Road[] = [
     name: 'plain place search on the AMap fallback',
     route: 'amap.placeText',
     wrongShape: {},
-    around: () => stack.fake.script('tdt.search', NATIONAL_NOTHING),
+    around: () => suite.stack.fake.script('tdt.search', NATIONAL_NOTHING),
     start: () => ROADS[2].start(0),
     failed: () => ({
       messages: [android('getSearch', '')],
@@ -552,13 +534,13 @@ const ROADS: Road[] = [
     name: 'route query on the Baidu fallback',
     route: 'baidu.direction',
     wrongShape: { status: 0, message: 'ok', result: { routes: 'none' } },
-    around: () => stack.fake.script('amap.direction', AMAP_REFUSES),
+    around: () => suite.stack.fake.script('amap.direction', AMAP_REFUSES),
     start: async () => {
       // Route picking on, as the host has it when it asks for a route; entering it clears the
       // globe, so the markers every case keeps are shown again before the query.
       await op('planningMap');
       await showWitnesses();
-      stack.fake.clearLog();
+      suite.stack.fake.clearLog();
       await opened.clearMessages();
       await op('planningMapSearch', 2, ...ROUTE_ENDS);
     },
@@ -598,7 +580,7 @@ const ROADS: Road[] = [
       console: /^Error:/,
       state: async () => {
         expect(await dataSourceShapes()).toEqual([]);
-        expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isLoadExData)).toBe(true);
+        expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
       },
     }),
     misread: () => ROADS[7].failed(0),
@@ -620,7 +602,7 @@ const ROADS: Road[] = [
       console: /^Error:/,
       state: async () => {
         expect(await dataSourceShapes()).toEqual([]);
-        expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isLoadExData)).toBe(true);
+        expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
       },
     }),
     misread: () => ROADS[8].failed(0),
@@ -669,8 +651,7 @@ const ROADS: Road[] = [
     name: 'collections of a tapped fossil cluster',
     route: 'pbdb.collections',
     wrongShape: { elapsed_time: 0.01, records: { oid: 'col:1', nam: 'locality' } },
-    start: () =>
-      page.evaluate((oid) => (window as unknown as PageWindow).prevalence!.prevalenceInfo(oid, '18'), SEVERAL.oid),
+    start: () => page.evaluate((oid) => window.prevalence.prevalenceInfo(oid, '18'), SEVERAL.oid),
     failed: () => ({
       messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
       requests: [collectionsUrl()],
@@ -771,8 +752,7 @@ const ROADS: Road[] = [
     name: 'species card of a tapped pin',
     route: 'gbif.siteSearch',
     wrongShape: { offset: 0, limit: 20, endOfRecords: true, count: 1, results: 'Panthera tigris' },
-    start: () =>
-      page.evaluate((taxon) => (window as unknown as PageWindow).biologyFetch!.getBiologyInfo(taxon), cardTaxon),
+    start: () => page.evaluate((taxon) => window.biologyFetch.getBiologyInfo(taxon), cardTaxon),
     failed: () => ({
       messages: [android('getSummarySearch', 'loading'), android('getSummarySearch', 'loaded')],
       requests: [cardUrl()],
@@ -795,7 +775,7 @@ const ROADS: Road[] = [
     name: 'nearby place search on the AMap fallback',
     route: 'amap.placeAround',
     wrongShape: { status: '1', count: '2', info: 'OK' },
-    around: () => stack.fake.script('tdt.search', NATIONAL_NOTHING),
+    around: () => suite.stack.fake.script('tdt.search', NATIONAL_NOTHING),
     start: async () => {
       await lookAtChengdu();
       await passThrottle();
@@ -822,7 +802,7 @@ const ROADS: Road[] = [
     name: 'weather of a city code',
     route: 'amap.weather',
     wrongShape: { status: '1', lives: '晴' },
-    start: () => page.evaluate(() => void (window as unknown as PageWindow).fetchMap!.getWeatherHttpData('110101')),
+    start: () => page.evaluate(() => void window.fetchMap.getWeatherHttpData('110101')),
     failed: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather request failed:/ }),
     misread: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather: \{"status":"1","lives":"晴"\}$/ }),
     normal: () => ({ messages: [], requests: [WEATHER_URL], console: /^weather: .*"lives":\[\{"province":"北京"/ }),
@@ -840,14 +820,14 @@ const ROADS: Road[] = [
       await op('openChinaHistory');
       // A view of the whole country needs few tiles; the flight to the period would ask for many more.
       await page.evaluate(() => {
-        const viewer = (window as unknown as PageWindow).viewer;
+        const viewer = window.viewer;
         viewer.camera.cancelFlight();
         viewer.camera.setView({
           destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
             longitude: (104 * Math.PI) / 180,
             latitude: (30 * Math.PI) / 180,
             height: 10_000_000,
-          } as never),
+          }),
         });
       });
     },
@@ -858,10 +838,10 @@ const ROADS: Road[] = [
       noConsole: /Failed to obtain image tile/,
       state: async () => {
         expect(await periodLayerShown()).toBe(true);
-        expect(stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
+        expect(suite.stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
       },
     }),
-    misread: () => ROADS.find((r) => r.route === 'ccts.tiles')!.failed(0),
+    misread: () => roadNamed('ccts.tiles').failed(0),
     normal: () => ({
       messages: [android('getStaffName', '')],
       requests: [],
@@ -896,7 +876,7 @@ const ROADS: Road[] = [
         expect(await childNames()).toEqual(CHILDREN[PROVINCES[1 - tapped].code]);
       },
     }),
-    misread: () => ROADS.find((r) => r.name === 'sub-areas of a tapped area')!.failed(0),
+    misread: () => roadNamed('sub-areas of a tapped area').failed(0),
     normal: () => ({
       messages: [android('clickEntity', PROVINCES[tapped].name)],
       requests: [subAreaUrl(tapped)],
@@ -907,6 +887,14 @@ const ROADS: Road[] = [
     }),
   },
 ];
+
+/** The road of that name (or route), for an outcome that reads another road's. */
+function roadNamed(nameOrRoute: string): Road {
+  return present(
+    ROADS.find((r) => r.name === nameOrRoute) ?? ROADS.find((r) => r.route === nameOrRoute),
+    `the road ${nameOrRoute}`,
+  );
+}
 
 /** Answers of the fakes that several roads' outcomes quote, read once the page is up. */
 const ANSWERS = {
@@ -977,15 +965,14 @@ async function readAnswers(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android', clock: true });
+  opened = await suite.stack.open('index', { host: 'android', clock: true });
   page = opened.page;
   await waitForCameraStill(page);
   // A case waits until its whole road has run, whatever the road sends at its end (or does not).
   const services = String.raw`/fake/(tdtapi|amap|baidu|geocoder|area|gbif-site|gbif-api|pbdb|ccts)/|(^|/)Data/PB2002_`;
   await countRequestsInFlight(page, services);
   await page.evaluate((pattern) => {
-    const w = window as unknown as PageWindow;
+    const w = window;
     const isService = (url: string) => new RegExp(pattern).test(url);
     // The engine's GeoJSON loads go through XMLHttpRequest; their handling follows the load.
     const send = XMLHttpRequest.prototype.send;
@@ -1032,17 +1019,13 @@ async function showWitnesses(): Promise<void> {
   // A point of its own, and another each time, so that no tap is dropped as a repeat of the one before.
   witnessTaps += 1;
   await passThrottle();
-  await page.evaluate(
-    (lat) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(116.39, lat),
-    39.9 + witnessTaps / 1000,
-  );
+  await page.evaluate((lat) => void window.fetchMap.tdtClickSearch(116.39, lat), 39.9 + witnessTaps / 1000);
   await idle();
-  await page.waitForFunction(() => (window as unknown as PageWindow).__hostMessages.length === 1);
+  await page.waitForFunction(() => window.__hostMessages.length === 1);
   expect(await witnessesShown()).toEqual([true, true]);
 }
 afterAll(async () => {
   await opened?.close();
-  await stack?.close();
 });
 
 async function settle(road: Road, expected: Outcome, linesBefore: number): Promise<void> {
@@ -1056,7 +1039,7 @@ async function settle(road: Road, expected: Outcome, linesBefore: number): Promi
       .poll(
         async () => {
           await renderFrame(page);
-          return stack.fake.requests(road.route).length;
+          return suite.stack.fake.requests(road.route).length;
         },
         { timeout: 30_000 },
       )
@@ -1088,8 +1071,8 @@ async function check(road: Road, expected: Outcome, linesBefore: number): Promis
 
 async function resetCase(): Promise<void> {
   await idle();
-  stack.fake.clearScripts();
-  stack.fake.clearLog();
+  suite.stack.fake.clearScripts();
+  suite.stack.fake.clearLog();
   await opened.clearMessages();
 }
 
@@ -1111,7 +1094,7 @@ function failureAnswer(road: Road, kind: Kind): ScriptedAnswer {
 /** A failure of a shipped file, played by the browser's routing in place of the pages' server. */
 async function routeStatic(road: Road, kind: Kind): Promise<void> {
   await page.route(
-    road.staticPath!,
+    present(road.staticPath, `${road.name}'s file`),
     async (route: Route) => {
       if (kind === 'dropped') return route.abort('connectionreset');
       if (kind === 'late') {
@@ -1143,9 +1126,7 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
       await idle();
       pinsBefore = await pinCount();
       expect(pinsBefore).toBeGreaterThan(0);
-      cardTaxon = await page.evaluate(() =>
-        String((window as unknown as PageWindow).biologyFetch!.listBiologyData[0].name),
-      );
+      cardTaxon = await page.evaluate(() => String(window.biologyFetch.listBiologyData[0].name));
     }
     if (road.route.startsWith('pbdb.')) {
       // Clusters shown before, which a failed search keeps.
@@ -1171,15 +1152,19 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
     const linesBefore = opened.consoleLines.length;
     road.around?.();
     if (road.staticPath) await routeStatic(road, kind);
-    else stack.fake.script(road.route, ...Array.from({ length: road.failures ?? 1 }, () => failureAnswer(road, kind)));
+    else
+      suite.stack.fake.script(
+        road.route,
+        ...Array.from({ length: road.failures ?? 1 }, () => failureAnswer(road, kind)),
+      );
     const thisCall = call++;
     await road.start(thisCall);
     let expected: Outcome;
     if (kind === 'late') {
-      if (!road.staticPath) await expect.poll(() => stack.fake.requests(road.route).length).toBeGreaterThan(0);
+      if (!road.staticPath) await expect.poll(() => suite.stack.fake.requests(road.route).length).toBeGreaterThan(0);
       // While the answer is on its way the page takes host calls and draws.
       const waiting = await page.evaluate(() => {
-        const w = window as unknown as PageWindow;
+        const w = window;
         w.updatingLocation!(104.07, 30.67);
         const at = w.pageState.lastEntity?.position?.getValue(w.viewer.clock.currentTime);
         const longitude = at
@@ -1230,29 +1215,27 @@ describe('every road at once, each answer 10 s late (within the time limit)', ()
   it('the page goes on meanwhile, each road ends as usual when its answer lands, and the newer tap and search come first', async () => {
     await showWitnesses();
     await resetCase();
-    const roads = TOGETHER.map((name) => ROADS.find((r) => r.name === name)!);
+    const roads = TOGETHER.map((name) => roadNamed(name));
     // An even call: the tap at the first point.
     const CALL = 100;
-    for (const road of roads) stack.fake.script(road.route, { delayMs: TEN_SECONDS_MS });
+    for (const road of roads) suite.stack.fake.script(road.route, { delayMs: TEN_SECONDS_MS });
     for (const road of roads) await road.start(CALL);
     await expect
-      .poll(() => roads.filter((road) => stack.fake.requests(road.route).length === 0).map((road) => road.name), {
+      .poll(() => roads.filter((road) => suite.stack.fake.requests(road.route).length === 0).map((road) => road.name), {
         timeout: 5_000,
       })
       .toEqual([]);
 
     // Meanwhile the page draws, takes host calls and answers a newer tap and search at once.
     await renderFrame(page);
-    expect(await page.evaluate(() => (window as unknown as PageWindow).__requestsInFlight)).toBeGreaterThanOrEqual(
-      roads.length,
-    );
+    expect(await page.evaluate(() => window.__requestsInFlight)).toBeGreaterThanOrEqual(roads.length);
     const early = await messages();
     for (const name of ['clickEntity', 'getSearch', 'clickClustSearch', 'clickSummarySearch'])
       expect(early.map((m) => m.name)).not.toContain(name);
     expect(early.map((m) => m.args[0])).not.toContain('loaded');
     const tappedLater = pointOf(CALL + 1);
     await passThrottle();
-    await page.evaluate(([x, y]) => void (window as unknown as PageWindow).fetchMap!.tdtClickSearch(x, y), tappedLater);
+    await page.evaluate(([x, y]) => void window.fetchMap.tdtClickSearch(x, y), tappedLater);
     await passThrottle();
     await op('searchAddress', '故宫博物院');
     const newerSearch = await fakeAnswer(tdtSearchUrl('故宫博物院').split(' ')[1]);
@@ -1299,13 +1282,13 @@ describe('answers held past the time limit', () => {
   const HELD: ScriptedAnswer = { delayMs: HELD_MS };
   const GAVE_UP = `TimeoutError: no answer within ${TIME_LIMIT_MS} ms`;
   const key = (m: HostMessage) => JSON.stringify(m);
-  const road = (name: string) => ROADS.find((r) => r.name === name)!;
+  const road = (name: string) => roadNamed(name);
   const INTERVAL_FILE = '/Data/timeage.json';
   const OROGEN_FILE = '/Data/PB2002_orogens.json';
 
   /** The one logged request to a route (or a held file, "static") since log line `from`. */
   function heldRequest(route: string, from: number, path?: string): LoggedRequest {
-    const entries = stack.fake.log.slice(from).filter((r) => r.route === route && (!path || r.path === path));
+    const entries = suite.stack.fake.log.slice(from).filter((r) => r.route === route && (!path || r.path === path));
     expect(entries).toHaveLength(1);
     return entries[0];
   }
@@ -1321,7 +1304,7 @@ describe('answers held past the time limit', () => {
    * page timed them: no sooner than the limit (to the test clock's steps), and within 16 s of asking.
    */
   async function gaveUpAtLimit(addresses: string[]): Promise<void> {
-    const aborted = await page.evaluate(() => (window as unknown as PageWindow).__abortedLoads.splice(0));
+    const aborted = await page.evaluate(() => window.__abortedLoads.splice(0));
     expect(aborted.map((a) => pathAndQuery(a.url)).sort()).toEqual(addresses.map(pathAndQuery).sort());
     for (const { url, afterMs } of aborted) {
       expect(afterMs, url).toBeGreaterThan(TIME_LIMIT_MS - 100);
@@ -1360,7 +1343,7 @@ describe('answers held past the time limit', () => {
   }
 
   const requestsSince = (from: number) =>
-    stack.fake.log
+    suite.stack.fake.log
       .slice(from)
       .filter((r) => SERVICE_ROUTES.has(r.route))
       .map((r) => `${r.route} ${r.url}`)
@@ -1370,7 +1353,7 @@ describe('answers held past the time limit', () => {
     await resetCase();
     await showWitnesses();
     await resetCase();
-    expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isInitPaleobio)).toBe(false);
+    expect(await page.evaluate(() => window.pageState.isInitPaleobio)).toBe(false);
     await gaveUpAtLimit([]);
 
     // ---- First: the national geocoder, AMap's routes, the area service, the fossil database and
@@ -1382,12 +1365,12 @@ describe('answers held past the time limit', () => {
     const routes = road('route query on AMap');
     const first = [areas, fossils, geocoding, routes];
     const CALL = 200;
-    stack.fake.script(`static ${INTERVAL_FILE}`, HELD);
-    const firstLog = stack.fake.log.length;
+    suite.stack.fake.script(`static ${INTERVAL_FILE}`, HELD);
+    const firstLog = suite.stack.fake.log.length;
     const firstLines = opened.consoleLines.length;
     await op('showPaleobio', 0);
     await opened.clearMessages();
-    for (const r of first) stack.fake.script(r.route, HELD);
+    for (const r of first) suite.stack.fake.script(r.route, HELD);
     for (const r of first) await r.start(CALL);
     const failedFirst = first.map((r) => r.failed(CALL));
     await received(
@@ -1434,15 +1417,15 @@ describe('answers held past the time limit', () => {
     const orogens = road('orogens from the shipped file');
     await op('planningMap');
     const secondFrom = (await messages()).length;
-    const secondLog = stack.fake.log.length;
+    const secondLog = suite.stack.fake.log.length;
     const secondLines = opened.consoleLines.length;
     baidu.around?.();
-    for (const r of [baidu, geocoder, species, weather]) stack.fake.script(r.route, HELD);
-    stack.fake.script('stock.imagery', HELD);
-    stack.fake.script(`static ${OROGEN_FILE}`, HELD);
+    for (const r of [baidu, geocoder, species, weather]) suite.stack.fake.script(r.route, HELD);
+    suite.stack.fake.script('stock.imagery', HELD);
+    suite.stack.fake.script(`static ${OROGEN_FILE}`, HELD);
     await op('planningMapSearch', 2, ...ROUTE_ENDS);
     await page.evaluate(() => {
-      const w = window as unknown as PageWindow & { __baseBefore?: unknown };
+      const w = window;
       w.__baseBefore = w.pageState.imgMaplayer;
     });
     await op('changeImager');
@@ -1456,7 +1439,7 @@ describe('answers held past the time limit', () => {
         () =>
           consoleSince(secondLines, new RegExp(`^weather request failed: ${GAVE_UP}$`)) &&
           consoleSince(secondLines, new RegExp(`^Error: ${GAVE_UP}`)) &&
-          stack.fake.log.slice(secondLog).some((r) => r.route === 'stock.imagery'),
+          suite.stack.fake.log.slice(secondLog).some((r) => r.route === 'stock.imagery'),
         { timeout: 20_000 },
       )
       .toBe(true);
@@ -1475,8 +1458,9 @@ describe('answers held past the time limit', () => {
     // The stock choice that gave up changed nothing: the page's own imagery is still the base layer.
     const baseKept = () =>
       page.evaluate(() => {
-        const w = window as unknown as PageWindow & { __baseBefore?: import('cesium').ImageryLayer };
-        return w.pageState.imgMaplayer === w.__baseBefore && w.viewer.imageryLayers.contains(w.__baseBefore!);
+        const w = window;
+        const before = w.__baseBefore;
+        return !!before && w.pageState.imgMaplayer === before && w.viewer.imageryLayers.contains(before);
       });
     expect(await baseKept()).toBe(true);
 
@@ -1513,14 +1497,14 @@ describe('answers held past the time limit', () => {
     await page.clock.pauseAt(pageNow + 1_000);
     try {
       await gaveUpAtLimit([]);
-      const log = stack.fake.log.length;
+      const log = suite.stack.fake.log.length;
       const lines = opened.consoleLines.length;
       const geocoding = road('reverse geocoding on the national geocoder');
-      const asked = (route: string) => stack.fake.log.slice(log).filter((r) => r.route === route);
+      const asked = (route: string) => suite.stack.fake.log.slice(log).filter((r) => r.route === route);
       // The older tap's national geocoder never answers in time; its AMap fallback answers 8 s
       // after it is asked. The newer tap's answer comes 3 s after it is asked.
-      stack.fake.script('tdt.geocoder', HELD, { delayMs: 3_000 });
-      stack.fake.script('amap.regeo', { delayMs: 8_000 });
+      suite.stack.fake.script('tdt.geocoder', HELD, { delayMs: 3_000 });
+      suite.stack.fake.script('amap.regeo', { delayMs: 8_000 });
       // Odd calls tap the second point, even ones the first: each differs from the tap before.
       await geocoding.start(301);
       await expect.poll(() => asked('tdt.geocoder').length).toBe(1);

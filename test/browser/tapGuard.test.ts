@@ -1,23 +1,17 @@
 // The default handling of a tap is guarded as a whole: a failing pick or a failing reverse
 // geocoding ends the tap silently, with no flight, no message and no page error, and the next
 // tap is handled as usual.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MapPageWindow } from '../../src/shell/publish';
-import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
+import { stackPerFile } from './suite';
 
-interface GuardWindow extends MapPageWindow {
-  __geocoded: number[][];
-}
-
-let stack: Stack;
+const suite = stackPerFile();
 let opened: OpenedPage;
 beforeAll(async () => {
-  stack = await startStack();
-  opened = await stack.open('index', { host: 'android' });
+  opened = await suite.stack.open('index', { host: 'android' });
   await waitForCameraStill(opened.page);
   await waitForTiles(opened.page);
 });
-afterAll(() => stack?.close());
 
 const GROUND = { x: 195, y: 300 };
 
@@ -25,8 +19,7 @@ async function tapGround(): Promise<void> {
   await opened.page.mouse.click(GROUND.x, GROUND.y);
 }
 
-const cameraHeight = () =>
-  opened.page.evaluate(() => (window as unknown as GuardWindow).viewer.camera.positionCartographic.height);
+const cameraHeight = () => opened.page.evaluate(() => window.viewer.camera.positionCartographic.height);
 
 describe('the tap failure guard', () => {
   it.each([
@@ -34,9 +27,9 @@ describe('the tap failure guard', () => {
     ['the scene pick throws', 'pick'],
   ])('ends the tap silently when %s, and the next tap works', async (_, failing) => {
     await opened.page.evaluate((what) => {
-      const w = window as unknown as GuardWindow;
+      const w = window;
       w.__geocoded = [];
-      const fetchMap = w.fetchMap!;
+      const fetchMap = w.fetchMap;
       const scene = w.viewer.scene;
       // The engine's own selection on click picks too; with it gone, only the page's tap routing
       // meets the failing pick.
@@ -59,7 +52,7 @@ describe('the tap failure guard', () => {
     const guardedBefore = count('tap not handled:');
 
     await tapGround();
-    expect(await opened.page.evaluate(() => (window as unknown as GuardWindow).__geocoded)).toEqual([]);
+    expect(await opened.page.evaluate(() => window.__geocoded)).toEqual([]);
     expect(opened.consoleLines.filter((l) => l.startsWith('pageerror')).slice(errorsBefore)).toEqual([]);
     expect(count('tap not handled:')).toBe(guardedBefore + 1);
     expect(await opened.messages()).toEqual([]);
@@ -67,15 +60,15 @@ describe('the tap failure guard', () => {
 
     // Mended, the same tap reaches the reverse geocoding.
     await opened.page.evaluate(() => {
-      const w = window as unknown as GuardWindow;
+      const w = window;
       const scene = w.viewer.scene;
       delete (scene as { pick?: unknown }).pick;
-      w.fetchMap!.tdtClickSearch = (lon: number, lat: number) => {
+      w.fetchMap.tdtClickSearch = (lon: number, lat: number) => {
         w.__geocoded.push([lon, lat]);
         return Promise.resolve();
       };
     });
     await tapGround();
-    expect(await opened.page.evaluate(() => (window as unknown as GuardWindow).__geocoded)).toHaveLength(1);
+    expect(await opened.page.evaluate(() => window.__geocoded)).toHaveLength(1);
   });
 });

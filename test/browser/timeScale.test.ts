@@ -2,7 +2,7 @@
 // taps, filtering the fossils and choosing the ancient-Earth age on taps.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type OpenedPage } from './harness';
+import { call, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -75,7 +75,7 @@ function topPicture(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
     const layers = window.viewer.imageryLayers;
     for (let i = layers.length - 1; i >= 0; i--) {
-      const url = (layers.get(i).imageryProvider as unknown as { url?: string }).url ?? '';
+      const url = layers.get(i).imageryProvider.url ?? '';
       if (url.includes('ancientEarth/images/scrape/')) return url.slice(url.lastIndexOf('/') + 1);
     }
     return undefined;
@@ -95,7 +95,7 @@ const rectBox = (page: Page, id: string) =>
 describe('time-scale bar', () => {
   it('opens on the Phanerozoic with the era ticks and a black top row without text', async () => {
     const { page } = await openIndex();
-    await page.evaluate(() => (window.showPaleobio as (n: number) => void)(1));
+    await call(page, 'showPaleobio', 1);
     await waitForBar(page);
     expect(await shownTicks(page)).toEqual([
       ['538.8', 'start'],
@@ -187,11 +187,11 @@ describe('time-scale bar', () => {
 
   it("a tap runs the fossil search with the interval's level, id and name; the root's with no level, 0 and no name", async () => {
     const { page, messages, clearMessages } = await openIndex();
-    await page.evaluate(() => (window.showPaleobio as (n: number) => void)(1));
+    await call(page, 'showPaleobio', 1);
     await waitForBar(page);
     // Entering fossil mode searches the Carboniferous; both its answers are in before the taps.
     await page.waitForFunction(() => {
-      const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+      const log = window.__hostMessages;
       return (
         log.some((m) => m.name === 'getPrevalenceSearch') &&
         log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')
@@ -219,7 +219,7 @@ describe('time-scale bar', () => {
       );
       // Both answers in, so none of this search's messages reaches the next round.
       await page.waitForFunction(() => {
-        const log = (window as unknown as { __hostMessages: { name: string; args: unknown[] }[] }).__hostMessages;
+        const log = window.__hostMessages;
         return (
           log.some((m) => m.name === 'getPrevalenceSearch') &&
           log.some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded')
@@ -231,10 +231,10 @@ describe('time-scale bar', () => {
 
   it('taps choose the ancient-Earth age; double taps zoom; drags and repeated taps do nothing', async () => {
     const { page } = await openIndex();
-    await page.evaluate(() => (window.showPaleobio as (n: number) => void)(1));
+    await call(page, 'showPaleobio', 1);
     await waitForBar(page);
     // With an argument the fossil mode stays, so the bar keeps choosing the age.
-    await page.evaluate(() => (window.openOldEarth as (x: number) => void)(1));
+    await call(page, 'openOldEarth', 1);
     expect(await topPicture(page)).toBe('600Marect.jpg');
     expect(await page.evaluate(() => window.pageState.isPaleobio)).toBe(true);
     await page.clock.pauseAt(Date.now() + 60_000);

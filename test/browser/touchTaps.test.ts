@@ -1,20 +1,16 @@
 // Taps by touch, as on the phones: a finger lifted within 10 px of where it went down is a tap;
 // one that moved further, or a second finger that turns the touch into a pinch, is none.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { startStack, USER_AGENTS, waitForCameraStill, waitForTiles, type Stack } from './harness';
+import { USER_AGENTS, waitForCameraStill, waitForTiles } from './harness';
+import { stackPerFile } from './suite';
 
-interface TouchWindow extends Window {
-  __geocoded: number;
-}
-
-let stack: Stack;
+const suite = stackPerFile();
 let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  stack = await startStack();
-  const context = await stack.browser.newContext({
+  const context = await suite.stack.browser.newContext({
     hasTouch: true,
     isMobile: true,
     viewport: { width: 390, height: 780 },
@@ -22,29 +18,28 @@ beforeAll(async () => {
     locale: 'zh-CN',
   });
   page = await context.newPage();
-  await page.goto(`${stack.baseUrl}/index.html`);
+  await page.goto(`${suite.stack.baseUrl}/index.html`);
   await page.waitForFunction(() => 'fetchMap' in window);
   await waitForCameraStill(page);
   await waitForTiles(page);
   cdp = await context.newCDPSession(page);
   await page.evaluate(() => {
-    const w = window as unknown as TouchWindow;
-    w.__geocoded = 0;
-    w.fetchMap!.tdtClickSearch = () => {
-      w.__geocoded += 1;
+    const w = window;
+    w.__geocodings = 0;
+    w.fetchMap.tdtClickSearch = () => {
+      w.__geocodings += 1;
       return Promise.resolve();
     };
   });
 });
-afterAll(() => stack?.close());
 beforeEach(async () => {
-  await page.evaluate(() => ((window as unknown as TouchWindow).__geocoded = 0));
+  await page.evaluate(() => (window.__geocodings = 0));
 });
 
 type Point = { x: number; y: number; id?: number };
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-const geocoded = () => page.evaluate(() => (window as unknown as TouchWindow).__geocoded);
+const geocoded = () => page.evaluate(() => window.__geocodings);
 
 describe('touch taps', () => {
   it.each([

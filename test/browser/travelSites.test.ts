@@ -2,7 +2,7 @@
 // progress messages, replacement on a second call and removal with the data layers.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill, type OpenedPage } from './harness';
+import { call, renderFrame, waitForCameraStill, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import { TRAVEL_SITES } from '../../src/layers/travelSites';
 
@@ -28,7 +28,7 @@ describe('tourist-site markers', () => {
     const opened = await openPage('index');
     const { page } = opened;
     const cameraBefore = await page.evaluate(() => window.viewer.camera.position.clone());
-    await page.evaluate(() => (window.addTravelData as (x: unknown) => void)(1));
+    await call(page, 'addTravelData', 1);
     expect(await entityNames(page)).toEqual(siteNames);
     expect(await opened.messages()).toEqual([
       { name: 'getSummarySearch', args: ['loading'] },
@@ -46,34 +46,37 @@ describe('tourist-site markers', () => {
     // A pointer last over high ground: the markers start at most 46,000 m up before clamping.
     await page.evaluate(() => {
       window.pageState.cameraHeight = 60_000;
-      (window.addTravelData as () => void)();
+      window.addTravelData();
     });
     const first = await page.evaluate(() => {
-      const e = window.viewer.entities.values.find((x) => x.name === '故宫博物院')!;
+      const e = window.viewer.entities.values.find((x) => x.name === '故宫博物院');
+      if (!e?.billboard || !e.label) throw new Error('no marker for 故宫博物院');
       const time = window.viewer.clock.currentTime;
-      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(e.position!.getValue(time)!);
-      const b = e.billboard!;
-      const l = e.label!;
-      const offset = l.pixelOffset!.getValue(time);
+      const anchor = e.position?.getValue(time);
+      if (!anchor) throw new Error(`${e.name} has no position`);
+      const c = window.viewer.scene.globe.ellipsoid.cartesianToCartographic(anchor);
+      const b = e.billboard;
+      const l = e.label;
+      const offset = l.pixelOffset?.getValue(time);
       return {
         lon: (c.longitude * 180) / Math.PI,
         lat: (c.latitude * 180) / Math.PI,
         height: c.height,
-        image: String(b.image!.getValue(time)),
-        size: [b.width!.getValue(time), b.height!.getValue(time), b.scale!.getValue(time)],
+        image: String(b.image?.getValue(time)),
+        size: [b.width?.getValue(time), b.height?.getValue(time), b.scale?.getValue(time)],
         // Unset properties take the engine's defaults: centred, upright, no outline, no background.
         axis: b.alignedAxis?.getValue(time) ?? { x: 0, y: 0, z: 0 },
         billboardAnchor: [
           b.horizontalOrigin?.getValue(time) ?? 0,
-          b.verticalOrigin!.getValue(time),
-          b.heightReference!.getValue(time),
+          b.verticalOrigin?.getValue(time),
+          b.heightReference?.getValue(time),
         ],
-        text: l.text!.getValue(time),
-        font: l.font!.getValue(time),
-        colour: l.fillColor!.getValue(time).toCssColorString(),
+        text: l.text?.getValue(time),
+        font: l.font?.getValue(time),
+        colour: l.fillColor?.getValue(time).toCssColorString(),
         style: l.style?.getValue(time) ?? 0,
         background: l.showBackground?.getValue(time) ?? false,
-        labelAnchor: [l.verticalOrigin!.getValue(time), l.heightReference!.getValue(time), offset.x, offset.y],
+        labelAnchor: [l.verticalOrigin?.getValue(time), l.heightReference?.getValue(time), offset.x, offset.y],
       };
     });
     expect(first.lon).toBeCloseTo(116.387422, 9);
@@ -98,13 +101,13 @@ describe('tourist-site markers', () => {
     const opened = await openPage('index');
     const { page } = opened;
     await page.evaluate(() => {
-      (window.addTravelData as (x: unknown) => void)(true);
-      (window.addTravelData as (x: unknown) => void)('anything');
+      window.addTravelData(true);
+      window.addTravelData('anything');
     });
     expect(await entityNames(page)).toEqual(siteNames);
-    const list = await page.evaluate(() => (window.geojsonTool as { cAEntityList?: unknown[] }).cAEntityList?.length);
-    if (list !== undefined) expect(list).toBe(339);
-    await page.evaluate(() => (window.geojsonTool as { removeDataSource(all: boolean): void }).removeDataSource(true));
+    const list = await page.evaluate(() => window.geojsonTool.cAEntityList.length);
+    expect(list).toBe(339);
+    await call(page, 'geojsonTool.removeDataSource', true);
     expect(await entityNames(page)).toEqual([]);
     expect((await opened.messages()).map((m) => `${m.name}:${m.args.join()}`)).toEqual([
       'getSummarySearch:loading',
@@ -117,26 +120,26 @@ describe('tourist-site markers', () => {
 
   it('an overlay opened afterwards removes the sites; sites added after it stay beside it', async () => {
     const { page } = await openPage('index');
-    await page.evaluate(() => (window.addTravelData as () => void)());
-    await page.evaluate(() => (window.openForest as () => void)());
+    await call(page, 'addTravelData');
+    await call(page, 'openForest');
     expect(await entityNames(page)).toEqual([]);
-    await page.evaluate(() => (window.addTravelData as () => void)());
+    await call(page, 'addTravelData');
     expect(await entityNames(page)).toEqual(siteNames);
     expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
-    await page.evaluate(() => (window.resetData as () => void)());
+    await call(page, 'resetData');
     expect(await entityNames(page)).toEqual([]);
   });
 
   it('on the iOS host the progress texts arrive as texts; without a host nothing is sent', async () => {
     const ios = await openPage('index', 'ios');
-    await ios.page.evaluate(() => (window.addTravelData as () => void)());
+    await call(ios.page, 'addTravelData');
     expect(await entityNames(ios.page)).toEqual(siteNames);
     expect(await ios.messages()).toEqual([
       { name: 'getSummarySearch', args: ['loading'] },
       { name: 'getSummarySearch', args: ['loaded'] },
     ]);
     const none = await openPage('index', 'none');
-    await none.page.evaluate(() => (window.addTravelData as () => void)());
+    await call(none.page, 'addTravelData');
     expect(await entityNames(none.page)).toHaveLength(339);
     expect(await none.messages()).toEqual([]);
   });

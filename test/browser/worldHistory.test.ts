@@ -3,7 +3,7 @@
 // and how drawing, year changes and closing clear the globe.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { renderFrame, waitForCameraStill, type HostKind, type OpenedPage } from './harness';
+import { call, renderFrame, waitForCameraStill, type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 import { WorldHistoryData } from '../../src/atlas/WorldHistoryData';
 import { cellPicturePath, getMapTertYear } from '../../src/atlas/cellPictures';
@@ -32,7 +32,7 @@ function cellPictures(page: Page): Promise<string[]> {
     const layers = window.viewer.imageryLayers;
     const out: string[] = [];
     for (let i = 0; i < layers.length; i++) {
-      const url = String((layers.get(i).imageryProvider as unknown as { url?: string }).url ?? '');
+      const url = String(layers.get(i).imageryProvider.url ?? '');
       const at = url.indexOf('history/t/');
       if (at >= 0) out.push(url.slice(at));
     }
@@ -65,19 +65,9 @@ function entities(page: Page): Promise<EntityView[]> {
   });
 }
 
-const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
+const atlasCall = (page: Page, name: string, ...args: unknown[]) => call(page, `wdHistory.${name}`, ...args);
 
-const atlasCall = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => (window.wdHistory as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
-    [name, args] as const,
-  );
-
-const atlasYear = (page: Page) => page.evaluate(() => (window.wdHistory as { year: number }).year);
+const atlasYear = (page: Page) => page.evaluate(() => window.wdHistory.year);
 
 /** The reports the Android host received, parsed, with their raw texts. */
 async function androidReports(opened: OpenedPage): Promise<{ raw: string; yearText: string; dataNation: string[] }[]> {
@@ -99,8 +89,8 @@ const addForeignEntity = (page: Page, name: string, lon: number, lat: number) =>
           longitude: ((x as number) * Math.PI) / 180,
           latitude: ((y as number) * Math.PI) / 180,
           height: 0,
-        } as never),
-        point: { pixelSize: 40 } as never,
+        }),
+        point: { pixelSize: 40 },
       });
     },
     [name, lon, lat] as const,
@@ -116,8 +106,8 @@ describe('the history page at load', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0].raw.startsWith('{"yearText":"元始1年 / 辛酉","dataNation":[')).toBe(true);
     const markers = (await entities(page)).filter((e) => e.description === 'history');
-    expect(reports[0].dataNation).toEqual(markers.map((m) => m.name!.split(',')[0]));
-    expect(markers.every((m) => m.label === m.name!.split(',').join('\n'))).toBe(true);
+    expect(reports[0].dataNation).toEqual(markers.map((m) => String(m.name).split(',')[0]));
+    expect(markers.every((m) => m.label === String(m.name).split(',').join('\n'))).toBe(true);
     expect(opened.consoleLines).toContain('元始1年 / 辛酉');
   });
 
@@ -163,7 +153,7 @@ describe('years', () => {
     await call(page, 'updateYear', -2000);
     const xia = (await entities(page)).find((e) => e.name === '夏朝');
     expect(xia).toMatchObject({ description: 'history', longitude: 114, latitude: 34.5, label: '夏朝' });
-    expect((await androidReports(opened)).at(-1)!.dataNation).toContain('夏朝');
+    expect((await androidReports(opened)).at(-1)?.dataNation).toContain('夏朝');
 
     await call(page, 'historyMap', 0, 1);
     expect(await atlasYear(page)).toBe(-2000);
@@ -194,7 +184,7 @@ describe('years', () => {
     expect(consoleLines.some((l) => l.includes('abc is no year'))).toBe(true);
 
     await call(page, 'historyMap', 0, 3);
-    expect(await page.evaluate(() => (window.wdHistory as { lang: number }).lang)).toBe(2);
+    expect(await page.evaluate(() => window.wdHistory.lang)).toBe(2);
     expect(consoleLines.some((l) => l.includes('language 3 is not 0, 1 or 2'))).toBe(true);
   });
 
@@ -253,7 +243,7 @@ describe('entities and taps', () => {
             longitude: (x * Math.PI) / 180,
             latitude: (y * Math.PI) / 180,
             height: 0,
-          } as never);
+          });
           const c = window.viewer.scene.cartesianToCanvasCoordinates(p);
           return c ? { x: c.x, y: c.y } : { x: -1, y: -1 };
         },
@@ -279,7 +269,7 @@ describe('entities and taps', () => {
           longitude: (-150 * Math.PI) / 180,
           latitude: 0,
           height: 8_000_000,
-        } as never),
+        }),
       }),
     );
     await addForeignEntity(page, '检索点', -150, 0);

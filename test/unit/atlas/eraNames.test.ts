@@ -96,7 +96,8 @@ describe('years the convention lacks', () => {
   });
 
   it('gives an empty text for a value that is no number', () => {
-    for (const year of [NaN, Infinity, '1912' as unknown as number, undefined as unknown as number]) {
+    // A host may hand over any value at all, typed or not.
+    for (const year of [NaN, Infinity, '1912', undefined] as unknown as number[]) {
       expect(yearText(eraCn, year)).toBe('');
     }
   });

@@ -4,6 +4,7 @@ import type { RelationChartLike, RelationDrawing } from '../../../src/relations/
 import { CHART_LAYOUT, createRelationSimulation } from '../../../src/relations/relationSimulation';
 import { endIndex } from '../../../src/relations/relationRecords';
 import { encodeRelationList } from '../../../src/relations/hostEncoding';
+import type { RelationItem } from '../../../src/relations/relationRecords';
 
 const layout = { width: 800, height: 600, ...CHART_LAYOUT };
 
@@ -37,13 +38,14 @@ function makePage(failingDrawings = 0) {
     },
     { log: (...parts) => lines.push(parts), error: (...parts) => errors.push(parts) },
   );
+  // The cases hand over records of any shape, as a host may; the encoding only writes them out.
   const call = (basename: unknown, list: unknown) =>
-    page.addRelationShips(basename, typeof list === 'string' ? list : encodeRelationList(list as never));
+    page.addRelationShips(basename, typeof list === 'string' ? list : encodeRelationList(list as RelationItem[]));
   const persons = () => page.nodesListLast.map((p) => [p.name, p.role_id]);
   const links = () =>
     page.linksListLast.map((l) => [
-      page.nodesListLast[endIndex(l.source)]!.name,
-      page.nodesListLast[endIndex(l.target)]!.name,
+      page.nodesListLast[endIndex(l.source)].name,
+      page.nodesListLast[endIndex(l.target)].name,
       l.relation,
       l.color,
     ]);
@@ -178,19 +180,19 @@ describe('merging the host calls into one graph', () => {
     expect(graph.page.nodesListLast.every((p) => p.group === 1 && p.avatar === './img/logo.png')).toBe(true);
     // One chart, redrawn once per call, always with the kept lists.
     expect(graph.charts).toHaveLength(1);
-    expect(graph.charts[0]!.drawings).toHaveLength(calls.length);
-    expect(graph.charts[0]!.drawings.at(-1)!.nodes).toBe(graph.page.nodesListLast);
+    expect(graph.charts[0].drawings).toHaveLength(calls.length);
+    expect(graph.charts[0].drawings.at(-1)?.nodes).toBe(graph.page.nodesListLast);
   });
 
   it('keeps the person records, so laid-out persons keep their places at the next call', () => {
     const graph = makePage();
     graph.call('A', [rel('B'), rel('C')]);
     const [a, b, c] = graph.page.nodesListLast;
-    a!.x = 11;
-    a!.y = 12;
+    a.x = 11;
+    a.y = 12;
     graph.call('C', [rel('D')]);
     expect(graph.page.nodesListLast.slice(0, 3)).toEqual([a, b, c]);
-    expect([a!.x, a!.y]).toEqual([11, 12]);
+    expect([a.x, a.y]).toEqual([11, 12]);
     expect(graph.page.nodesListLast[3]).toMatchObject({ name: 'D', role_id: 2, x: expect.any(Number) });
   });
 
@@ -206,7 +208,7 @@ describe('merging the host calls into one graph', () => {
       'Final data for chart:',
       'Updating existing chart',
     ]);
-    expect(graph.lines[0]!.slice(1)).toEqual(['A', [{ name: 'B', relationships: 'friend' }]]);
+    expect(graph.lines[0].slice(1)).toEqual(['A', [{ name: 'B', relationships: 'friend' }]]);
   });
 });
 
@@ -237,14 +239,14 @@ describe('failing calls', () => {
     const keptState = JSON.stringify(keptNodes.map(({ name, role_id, x, y }) => ({ name, role_id, x, y })));
     graph.page.addRelationShips(basename, list);
     expect(graph.errors).toHaveLength(1);
-    expect(graph.errors[0]![0]).toBe('Error in addRelationShips:');
-    expect(graph.errors[0]![1]).toBeInstanceOf(Error);
+    expect(graph.errors[0][0]).toBe('Error in addRelationShips:');
+    expect(graph.errors[0][1]).toBeInstanceOf(Error);
     expect(graph.page.nodesListLast).toBe(keptNodes);
     expect(graph.page.linksListLast).toBe(keptLinks);
     expect(keptNodes).toHaveLength(2);
     expect(keptLinks).toHaveLength(1);
     expect(JSON.stringify(keptNodes.map(({ name, role_id, x, y }) => ({ name, role_id, x, y })))).toBe(keptState);
-    expect(graph.charts[0]!.drawings).toHaveLength(1);
+    expect(graph.charts[0].drawings).toHaveLength(1);
   });
 
   it.each(brokenCalls)('$title as the first call leaves the page empty for the next call', ({ basename, list }) => {

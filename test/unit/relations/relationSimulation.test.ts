@@ -4,6 +4,7 @@ import type { RelationSimulation } from '../../../src/relations/relationSimulati
 import { RelationPage } from '../../../src/relations/RelationPage';
 import { encodeRelationList } from '../../../src/relations/hostEncoding';
 import type { PersonNode } from '../../../src/relations/relationRecords';
+import { present } from '../../present';
 
 const settings = { width: 800, height: 600, ...CHART_LAYOUT };
 
@@ -27,7 +28,7 @@ function layoutPage() {
   const call = (basename: string, names: string[]) =>
     page.addRelationShips(basename, encodeRelationList(names.map((name) => ({ name, relationships: 'r' }))));
   const settle = () => {
-    const simulation = state.simulation!;
+    const simulation = present(state.simulation, 'the simulation');
     while (simulation.alpha() >= simulation.alphaMin()) simulation.tick();
   };
   return { page, call, settle, state };
@@ -54,11 +55,12 @@ describe('relationship layout, stepped by hand', () => {
     const spacing = 2 * settings.collide;
     for (const a of nodes) {
       for (const b of nodes) {
-        if (a !== b) expect(Math.hypot(a.x! - b.x!, a.y! - b.y!)).toBeGreaterThan(spacing * 0.97);
+        if (a !== b)
+          expect(Math.hypot((a.x ?? NaN) - (b.x ?? NaN), (a.y ?? NaN) - (b.y ?? NaN))).toBeGreaterThan(spacing * 0.97);
       }
     }
-    const meanX = nodes.reduce((sum, p) => sum + p.x!, 0) / nodes.length;
-    const meanY = nodes.reduce((sum, p) => sum + p.y!, 0) / nodes.length;
+    const meanX = nodes.reduce((sum, p) => sum + (p.x ?? NaN), 0) / nodes.length;
+    const meanY = nodes.reduce((sum, p) => sum + (p.y ?? NaN), 0) / nodes.length;
     expect(meanX).toBeCloseTo(settings.width / 2, 0);
     expect(meanY).toBeCloseTo(settings.height / 2, 0);
   });
@@ -69,7 +71,10 @@ describe('relationship layout, stepped by hand', () => {
     graph.settle();
     const [centre, ...related] = graph.page.nodesListLast;
     for (const person of related) {
-      expect(Math.hypot(person.x! - centre!.x!, person.y! - centre!.y!) / (2 * settings.collide)).toBeCloseTo(1, 1);
+      expect(
+        Math.hypot((person.x ?? NaN) - (centre.x ?? NaN), (person.y ?? NaN) - (centre.y ?? NaN)) /
+          (2 * settings.collide),
+      ).toBeCloseTo(1, 1);
     }
   });
 
@@ -79,19 +84,19 @@ describe('relationship layout, stepped by hand', () => {
     graph.call('I', ['J']);
     const nodes = graph.page.nodesListLast;
     expect(positions(nodes.slice(0, before.length))).toEqual(before);
-    expect(Number.isFinite(nodes.at(-1)!.x)).toBe(true);
-    expect(graph.state.simulation!.alpha()).toBe(1);
-    graph.state.simulation!.tick(5);
+    expect(Number.isFinite(nodes.at(-1)?.x)).toBe(true);
+    expect(graph.state.simulation?.alpha()).toBe(1);
+    graph.state.simulation?.tick(5);
     expect(positions(nodes.slice(0, before.length))).not.toEqual(before);
   });
 
   it('holds a pinned person at its pin while the others move', () => {
     const graph = settledGraph();
     const [pinned] = graph.page.nodesListLast;
-    pinned!.fx = 123;
-    pinned!.fy = 456;
-    graph.state.simulation!.alpha(1).tick(20);
-    expect([pinned!.x, pinned!.y]).toEqual([123, 456]);
+    pinned.fx = 123;
+    pinned.fy = 456;
+    graph.state.simulation?.alpha(1).tick(20);
+    expect([pinned.x, pinned.y]).toEqual([123, 456]);
   });
 });
 

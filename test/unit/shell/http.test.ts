@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getBytes, getJson, maskKeys, RequestTimeoutError, withTimeLimit } from '../../src/shell/http';
-import { settings } from '../../src/shell/settings';
+import { getBytes, getJson, maskKeys, RequestTimeoutError, withTimeLimit } from '../../../src/shell/http';
+import { settings } from '../../../src/shell/settings';
+import { present } from '../../present';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -67,7 +68,7 @@ function heldFetch() {
   const fetchMock = vi.fn(
     (url: string, init: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
-        const signal = init.signal!;
+        const signal = present(init.signal, 'the request signal');
         signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         calls.push({ url, signal, answer: (body) => resolve(new Response(body)) });
       }),

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { areaText, chordDistance, kilometresText, surfacePoint, triangleArea } from '../../src/mapservices/measureMaths';
+import {
+  areaText,
+  chordDistance,
+  kilometresText,
+  surfacePoint,
+  triangleArea,
+  type Triangle,
+} from '../../../src/mapservices/measureMaths';
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 const at = (lonDeg: number, latDeg: number) => surfacePoint(rad(lonDeg), rad(latDeg));
@@ -29,7 +36,10 @@ describe('running length labels', () => {
   });
 
   it('ignores the order of the two points', () => {
-    expect(chordDistance(rad(10), rad(20), rad(30), rad(-5))).toBeCloseTo(chordDistance(rad(30), rad(-5), rad(10), rad(20)), 6);
+    expect(chordDistance(rad(10), rad(20), rad(30), rad(-5))).toBeCloseTo(
+      chordDistance(rad(30), rad(-5), rad(10), rad(20)),
+      6,
+    );
   });
 });
 
@@ -53,11 +63,11 @@ describe('area of triangles', () => {
     ).toBe('12.00');
   });
 
-  it.each([
+  it.each<[string, Triangle[], string | 0]>([
     ['no triangles', [], 0],
     ['a triangle with all corners on one spot', [[at(5, 5), at(5, 5), at(5, 5)]], '0.00'],
-  ] as const)('%s', (_case, triangles, expected) => {
-    expect(areaText(triangles.map((t) => [...t]) as never)).toBe(expected);
+  ])('%s', (_case, triangles, expected) => {
+    expect(areaText(triangles)).toBe(expected);
   });
 
   it('takes half the cross product of the edges from the second corner', () => {

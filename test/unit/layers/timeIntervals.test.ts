@@ -10,12 +10,13 @@ import {
   type IntervalFile,
   type IntervalRecord,
   type TimeInterval,
-} from '../../src/layers/timeIntervals';
-import { chartSource, databaseSource } from '../../scripts/writeData';
-import { fossilClusters, UNLISTED_INTERVAL } from '../../scripts/fake/pbdb';
+} from '../../../src/layers/timeIntervals';
+import { chartSource, databaseSource } from '../../../scripts/writeData';
+import { fossilClusters, UNLISTED_INTERVAL } from '../../../scripts/fake/pbdb';
+import { present } from '../../present';
 
 const read = (name: string): IntervalFile =>
-  JSON.parse(readFileSync(new URL(`../../assets/Data/${name}`, import.meta.url), 'utf8')) as IntervalFile;
+  JSON.parse(readFileSync(new URL(`../../../assets/Data/${name}`, import.meta.url), 'utf8')) as IntervalFile;
 const zhFile = read('timeage.json');
 const enFile = read('timeageEn.json');
 const zh = zhFile.records;
@@ -293,7 +294,11 @@ describe('the shipped scale against its sources', () => {
       expect(found, r.nam).toHaveLength(1);
       expect([found[0].level, found[0].eag, found[0].lag], r.nam).toEqual([r.itp, r.eag, r.lag]);
     }
-    const bound = (name: string) => en.find((r) => r.nam === name)!;
+    const bound = (name: string) =>
+      present(
+        en.find((r) => r.nam === name),
+        name,
+      );
     expect(bound('Roadian').eag).toBe(273.01);
     expect(bound('Guadalupian').eag).toBe(273.01);
     expect(bound('Kungurian').lag).toBe(273.01);

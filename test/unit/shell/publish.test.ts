@@ -1,28 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { publish } from '../../src/shell/publish';
-import type { MapPage } from '../../src/shell/MapPage';
-import { EXPLAIN_MAP } from '../../src/layers/explainMap';
-import { publishNames } from '../../src/shell/publishNames';
+import { publish } from '../../../src/shell/publish';
+import type { MapPage } from '../../../src/shell/MapPage';
+import { EXPLAIN_MAP } from '../../../src/layers/explainMap';
+import { publishNames } from '../../../src/shell/publishNames';
 
-const scope = globalThis as unknown as { window?: Record<string, unknown> };
+// Node has no window; each test gives publish a fresh one and reads what landed on it.
+const published = (): Record<string, unknown> => Reflect.get(globalThis, 'window');
 
 function pageWith(ops: Record<string, unknown>, tools: Record<string, unknown>): MapPage {
+  // Publishing only copies members, so marked stand-ins show where each one lands.
   return { kind: 'index', state: { s: 1 }, viewer: { v: 1 }, bridge: { b: 1 }, ops, tools } as unknown as MapPage;
 }
 
 describe('publish', () => {
   beforeEach(() => {
-    scope.window = {};
+    Reflect.set(globalThis, 'window', {});
   });
   afterEach(() => {
-    delete scope.window;
+    Reflect.deleteProperty(globalThis, 'window');
   });
 
   it('puts the operations, the state, the view, the bridge and the present tools on window', () => {
     const resetData = () => undefined;
     const page = pageWith({ resetData }, { viewTool: { t: 1 }, prevalence: undefined });
     publish(page);
-    expect(scope.window).toEqual({
+    expect(published()).toEqual({
       resetData,
       pageState: page.state,
       viewer: page.viewer,
@@ -30,7 +32,7 @@ describe('publish', () => {
       viewTool: page.tools.viewTool,
       EXPLAIN_MAP,
     });
-    expect('prevalence' in scope.window!).toBe(false);
+    expect('prevalence' in published()).toBe(false);
   });
 
   it.each([
@@ -39,7 +41,7 @@ describe('publish', () => {
     ['a tool named like the globe view', {}, { viewer: {} }, /"viewer".*tools/],
   ])('refuses %s and puts nothing on window', (_, ops, tools, message) => {
     expect(() => publish(pageWith(ops, tools))).toThrow(message);
-    expect(scope.window).toEqual({});
+    expect(published()).toEqual({});
   });
 
   it('refuses a name that window already holds, from an earlier call or the browser, and puts nothing more', () => {
@@ -48,9 +50,9 @@ describe('publish', () => {
     expect(() => publishNames({ 'the tools': { viewTool: {}, PerformanceOptimizer: {} } })).toThrow(
       /"PerformanceOptimizer".*tools/,
     );
-    scope.window!.open = () => undefined;
+    published().open = () => undefined;
     expect(() => publishNames({ 'the page operations': { open: () => undefined } })).toThrow(/"open"/);
-    expect(Object.keys(scope.window!)).toEqual(['PerformanceOptimizer', 'open']);
-    expect(scope.window!.PerformanceOptimizer).toBe(optimizer);
+    expect(Object.keys(published())).toEqual(['PerformanceOptimizer', 'open']);
+    expect(published().PerformanceOptimizer).toBe(optimizer);
   });
 });

@@ -2,8 +2,8 @@
 // which order, which messages the host receives, and which dots stand on the globe afterwards.
 import { describe, expect, it } from 'vitest';
 import { Cartesian2, Color, EntityCollection, JulianDate, type Entity, type Viewer } from 'cesium';
-import { PaleobioTool } from '../../src/layers/PaleobioTool';
-import type { GetJson } from '../../src/shell/http';
+import { PaleobioTool } from '../../../src/layers/PaleobioTool';
+import type { GetJson } from '../../../src/shell/http';
 
 const BASE = 'https://pbdb.test/';
 
@@ -32,6 +32,7 @@ interface Rig {
 function rig(replies: Record<string, Reply | Reply[]>, colours: Record<string, string> = {}): Rig {
   const entities = new EntityCollection();
   let picked: Entity | undefined;
+  // The tool reads only the entities, the pick and the render request of its globe view.
   const viewer = {
     entities,
     scene: { pick: () => (picked ? { id: picked } : undefined), requestRender: () => undefined },
@@ -78,8 +79,8 @@ const now = JulianDate.now();
 function dotsOf(entities: EntityCollection): { name: string; size: number; colour: string }[] {
   return entities.values.map((e) => ({
     name: String(e.name),
-    size: e.point!.pixelSize!.getValue(now) as number,
-    colour: (e.point!.color!.getValue(now) as Color).toCssHexString(),
+    size: e.point?.pixelSize?.getValue(now) as number,
+    colour: (e.point?.color?.getValue(now) as Color).toCssHexString(),
   }));
 }
 
@@ -202,7 +203,7 @@ describe('filter and taxon searches', () => {
     ]);
     r.requests.length = 0;
     r.tool.summaryFilterSearch();
-    expect(r.requests[0]!.url).toContain('&interval_id=18');
+    expect(r.requests[0].url).toContain('&interval_id=18');
   });
 });
 
@@ -387,6 +388,6 @@ describe('reset', () => {
     expect(r.entities.values).toEqual([other]);
     r.requests.length = 0;
     r.tool.summaryFilterSearch();
-    expect(r.requests[0]!.url).toContain('&interval_id=18');
+    expect(r.requests[0].url).toContain('&interval_id=18');
   });
 });

@@ -7,7 +7,7 @@ import {
   baiduEndPoint,
   readAmapPath,
   readBaiduRoute,
-} from '../../src/mapservices/routeRequests';
+} from '../../../src/mapservices/routeRequests';
 
 describe('travel modes', () => {
   it.each([

@@ -3,8 +3,8 @@
 // on the globe, and which answers end a chain.
 import { describe, expect, it } from 'vitest';
 import { Cartesian2, EntityCollection, JulianDate, type Entity, type Viewer } from 'cesium';
-import { BiologyFetch } from '../../src/layers/BiologyFetch';
-import type { GetJson } from '../../src/shell/http';
+import { BiologyFetch } from '../../../src/layers/BiologyFetch';
+import type { GetJson } from '../../../src/shell/http';
 
 const API = 'https://api.gbif.org/';
 const SITE = 'https://www.gbif.org/';
@@ -34,6 +34,7 @@ function rig(table: Record<string, Reply>): Rig {
   const replies: Record<string, Reply> = { [SQUARE_BREAKDOWN]: KINGDOMS, [RED_BREAKDOWN]: KINGDOMS, ...table };
   const entities = new EntityCollection();
   const flights: Entity[] = [];
+  // The tool reads only the entities, the pick and the entity flight of its globe view.
   const viewer = {
     entities,
     scene: { pick: () => undefined },
@@ -78,7 +79,7 @@ function page(names: string[]): { results: unknown[] } {
 const names = (prefix: string, count: number): string[] => Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
 
 const now = JulianDate.now();
-const labelOf = (pin: Entity): string => String(pin.label!.text!.getValue(now));
+const labelOf = (pin: Entity): string => String(pin.label?.text?.getValue(now));
 const pinLabels = (entities: EntityCollection): string[] => entities.values.map(labelOf);
 
 const SQUARE =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
-import { parseRoutePolyline, routeColour, routePoints, routeSummary } from '../../src/mapservices/routeDrawing';
+import { gcj02towgs84, wgs84toGcj02 } from '../../../src/mapservices/gcj02';
+import { parseRoutePolyline, routeColour, routePoints, routeSummary } from '../../../src/mapservices/routeDrawing';
 
 describe('route summary text', () => {
   it.each([

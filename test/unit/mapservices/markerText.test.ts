@@ -7,7 +7,7 @@ import {
   readDegrees,
   splitPointText,
   unnamedPlace,
-} from '../../src/mapservices/markerText';
+} from '../../../src/mapservices/markerText';
 
 describe('marker texts', () => {
   it('writes the coordinate text of a place without address', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, list, record, text } from '../../src/shell/jsonFields';
+import { field, list, record, text } from '../../../src/shell/jsonFields';
 
 describe('text', () => {
   it.each([

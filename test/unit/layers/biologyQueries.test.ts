@@ -5,7 +5,7 @@ import {
   squareHalfWidths,
   squareText,
   type LonLat,
-} from '../../src/layers/biologySquare';
+} from '../../../src/layers/biologySquare';
 import {
   breakdownPath,
   cardPath,
@@ -15,7 +15,7 @@ import {
   redListPagePath,
   squarePagePath,
   taxonPagePath,
-} from '../../src/layers/biologyRequests';
+} from '../../../src/layers/biologyRequests';
 
 const SQUARE_104_30 =
   'POLYGON((103.74039+30.22483,104.25961+30.22483,104.25961+29.77517,103.74039+29.77517,103.74039+30.22483))';

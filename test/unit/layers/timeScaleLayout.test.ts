@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clickcancel } from '../../src/layers/clickcancel';
+import { clickcancel } from '../../../src/layers/clickcancel';
 import {
   buildIntervals,
   createIntervalHash,
@@ -8,7 +8,7 @@ import {
   type IntervalFile,
   type IntervalHash,
   type TimeInterval,
-} from '../../src/layers/timeIntervals';
+} from '../../../src/layers/timeIntervals';
 import {
   LEVEL_LABEL_X,
   ancestry,
@@ -21,11 +21,11 @@ import {
   tickClass,
   tickText,
   zoomScale,
-} from '../../src/layers/timeScaleLayout';
+} from '../../../src/layers/timeScaleLayout';
 
 function shippedTree(): { root: TimeInterval; hash: IntervalHash; laid: TimeInterval[] } {
   const file = JSON.parse(
-    readFileSync(new URL('../../assets/Data/timeageEn.json', import.meta.url), 'utf8'),
+    readFileSync(new URL('../../../assets/Data/timeageEn.json', import.meta.url), 'utf8'),
   ) as IntervalFile;
   const root = createRootInterval();
   const hash = createIntervalHash(root);

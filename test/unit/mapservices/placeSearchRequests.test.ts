@@ -9,7 +9,7 @@ import {
   tdtSearchPostStr,
   tdtSearchUrl,
   viewBound,
-} from '../../src/mapservices/placeSearchRequests';
+} from '../../../src/mapservices/placeSearchRequests';
 
 describe('national search postStr', () => {
   it.each([

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { areaBoundaryRoute, decodeRing } from '../../../scripts/fake/areaBoundary';
 import type { LoggedRequest } from '../../../scripts/fake/types';
+import { present } from '../../present';
 
 type Position = [number, number];
 interface Answer {
@@ -15,7 +16,7 @@ function ask(code: string): { status: number; data?: Answer } {
   const path = `/fake/area/areas_v3/bound/${code}_full.json`;
   expect(areaBoundaryRoute.match(path)).toBe(true);
   const req = { method: 'GET', url: path, path, query: '', headers: {}, route: 'area.bound' } as LoggedRequest;
-  const answer = areaBoundaryRoute.handle(req, new URLSearchParams())!;
+  const answer = present(areaBoundaryRoute.handle(req, new URLSearchParams()), 'the answer');
   return {
     status: answer.status,
     data: answer.status === 200 ? (JSON.parse(answer.body.toString()) as Answer) : undefined,
@@ -47,11 +48,12 @@ describe('the area boundary fake', () => {
   it('serves the country as the 34 province-level areas, numeric codes, closed rings inside China', () => {
     const { status, data } = ask('100000');
     expect(status).toBe(200);
-    expect(data!.features).toHaveLength(34);
-    const names = data!.features.map((f) => f.properties.name);
+    const features = present(data, 'the country').features;
+    expect(features).toHaveLength(34);
+    const names = features.map((f) => f.properties.name);
     expect(names).toContain('浙江省');
     expect(names).toContain('广西壮族自治区');
-    for (const feature of data!.features) {
+    for (const feature of features) {
       expect(typeof feature.properties.adcode).toBe('number');
       expect(feature.properties.level).toBe('province');
       for (const ring of rings(feature.geometry)) {
@@ -66,7 +68,10 @@ describe('the area boundary fake', () => {
   });
 
   it('has Zhejiang as a multi-polygon with its islands, where Zhejiang really lies', () => {
-    const zhejiang = ask('100000').data!.features.find((f) => f.properties.adcode === 330000)!;
+    const zhejiang = present(
+      ask('100000').data?.features.find((f) => f.properties.adcode === 330000),
+      'Zhejiang',
+    );
     expect(zhejiang.properties.name).toBe('浙江省');
     expect(zhejiang.geometry.type).toBe('MultiPolygon');
     expect((zhejiang.geometry.coordinates as unknown[]).length).toBeGreaterThan(10);
@@ -79,9 +84,12 @@ describe('the area boundary fake', () => {
 
   it('serves a province as its prefectures and has no file for a prefecture', () => {
     const { data } = ask('330000');
-    const hangzhou = data!.features.find((f) => f.properties.adcode === 330100)!;
+    const hangzhou = present(
+      data?.features.find((f) => f.properties.adcode === 330100),
+      'Hangzhou',
+    );
     expect(hangzhou.properties.name).toBe('杭州市');
-    expect(data!.features).toHaveLength(11);
+    expect(data?.features).toHaveLength(11);
     const [w, e, s, n] = extent(rings(hangzhou.geometry).flat());
     expect(w).toBeGreaterThan(118);
     expect(e).toBeLessThan(121);

@@ -6,8 +6,8 @@ import {
   keyGate,
   keyStep,
   yearsAgoList,
-} from '../../src/layers/ancientEarthAges';
-import { EXPLAIN_MAP } from '../../src/layers/explainMap';
+} from '../../../src/layers/ancientEarthAges';
+import { EXPLAIN_MAP } from '../../../src/layers/explainMap';
 
 // Value, English text, Chinese text, picture: the drop-down as the overlay shows it.
 const OPTIONS: [number, string, string, string][] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPointInChina } from '../../src/shell/pointInChina';
+import { isPointInChina } from '../../../src/shell/pointInChina';
 
 describe('isPointInChina', () => {
   it.each([

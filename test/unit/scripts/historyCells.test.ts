@@ -14,7 +14,7 @@ describe('cell picture stand-ins', () => {
   it('counts one picture per distinct change year and the base picture', () => {
     const cells = pictureYears(territory({ '00': [1740, 1773], '21': [1783, 1783, 1800] }));
     expect(cells).toHaveLength(32);
-    expect(cells.find((c) => c.i === 2 && c.j === 1)!.years).toEqual([-4000, 1783, 1800]);
+    expect(cells.find((c) => c.i === 2 && c.j === 1)?.years).toEqual([-4000, 1783, 1800]);
     expect(cells.reduce((n, c) => n + c.years.length, 0)).toBe(32 + 2 + 2);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from '../../src/shell/readoutText';
+import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from '../../../src/shell/readoutText';
 
 describe('pointer read-out texts', () => {
   it('writes the worked example in both languages', () => {

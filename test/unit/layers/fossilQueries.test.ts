@@ -11,7 +11,7 @@ import {
   splitDotName,
   summaryQuery,
   taxonSummaryQuery,
-} from '../../src/layers/fossilQueries';
+} from '../../../src/layers/fossilQueries';
 
 const WORLD = 'lngmin=-180&lngmax=180&latmin=-90&latmax=90';
 const WORLD_DOT_ZERO = 'lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0';
@@ -124,7 +124,7 @@ describe('records for the host', () => {
       { count: 21, displayName: 'Mazon Creek locality 1', oid: 'col:5001', baseId: '18' },
       { count: '7', displayName: 'Joggins', oid: 'col:5002', baseId: '18' },
     ]);
-    expect(Object.keys(items[0]!)).toEqual(['count', 'displayName', 'oid', 'baseId']);
+    expect(Object.keys(items[0])).toEqual(['count', 'displayName', 'oid', 'baseId']);
     expect(collectionListItems(records, undefined)[0]).not.toHaveProperty('baseId');
     expect(collectionListItems([{ oid: 'col:1' }], 'undefined')).toEqual([{ oid: 'col:1', baseId: 'undefined' }]);
   });

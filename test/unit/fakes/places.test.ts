@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetres, placesNear } from '../../scripts/fake/places';
+import { distanceMetres, placesNear } from '../../../scripts/fake/places';
 
 describe('the fake nearby search', () => {
   it('keeps the table’s places where there are some', () => {

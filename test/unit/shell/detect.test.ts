@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agentText, deviceKindOf, languageKindOf } from '../../src/shell/detect';
+import { agentText, deviceKindOf, languageKindOf } from '../../../src/shell/detect';
 
 describe('device kind from the agent text', () => {
   it.each([

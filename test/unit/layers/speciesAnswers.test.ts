@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { occurrencePoint, resultsOf, sameValue, speciesCard } from '../../src/layers/speciesAnswers';
+import { occurrencePoint, resultsOf, sameValue, speciesCard } from '../../../src/layers/speciesAnswers';
 
 const picture = (n: number) => ({
   type: 'StillImage',
@@ -77,8 +77,8 @@ describe('species card', () => {
       picture(1),
       picture(2),
       picture(3),
-      ...later[0]!.media,
-      ...later[1]!.media.slice(0, 7),
+      ...later[0].media,
+      ...later[1].media.slice(0, 7),
     ]);
     expect(card).toMatchObject({ key: 1, scientificName: 'Panthera tigris', extra: { nested: true } });
     expect(first.media).toHaveLength(3);

@@ -3,9 +3,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { writeShippedData } from '../../scripts/writeData';
+import { writeShippedData } from '../../../scripts/writeData';
 
-const shippedDir = resolve(import.meta.dirname, '../../assets/Data');
+const shippedDir = resolve(import.meta.dirname, '../../../assets/Data');
 const outDir = mkdtempSync(join(tmpdir(), 'velmora-data-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gcj02towgs84, outOfChina, wgs84toGcj02 } from '../../src/mapservices/gcj02';
+import { gcj02towgs84, outOfChina, wgs84toGcj02 } from '../../../src/mapservices/gcj02';
 
 // Points across China: Beijing, Chengdu, Shanghai, Lhasa, Urumqi, Harbin, Sanya, Hong Kong.
 const CHINA_POINTS: [number, number][] = [

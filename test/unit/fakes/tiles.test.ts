@@ -2,7 +2,7 @@
 // the stock stand-ins say what they stand for.
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { imageryTile, TILE_SIZE, type ImageryKind } from '../../scripts/fake/tiles';
+import { imageryTile, TILE_SIZE, type ImageryKind } from '../../../scripts/fake/tiles';
 
 function decode(kind: ImageryKind, x = 0, y = 0, z = 0): PNG {
   return PNG.sync.read(imageryTile(kind, x, y, z));

@@ -7,7 +7,7 @@ import {
   measuredFrameRate,
   optimizeEntityOptions,
   reducedTileCacheSize,
-} from '../../src/tuning/phoneTuning';
+} from '../../../src/tuning/phoneTuning';
 
 describe('optimizeEntityOptions', () => {
   it('returns a new record and fills the caller’s own nested records where values are missing', () => {

@@ -2,11 +2,12 @@
 // answer per service: a usable answer, an HTTP error page (not JSON), a dropped connection, an
 // answer the service sends with an error status, and one that parses but cannot be used.
 import { describe, expect, it } from 'vitest';
-import { ReverseGeocoding } from '../../src/mapservices/ReverseGeocoding';
-import { PlaceSearch } from '../../src/mapservices/PlaceSearch';
-import { RouteQueries } from '../../src/mapservices/RouteQueries';
-import { RequestMemory } from '../../src/mapservices/RequestMemory';
-import type { MapServiceContext, ServiceSettings } from '../../src/mapservices/mapServiceContext';
+import { ReverseGeocoding } from '../../../src/mapservices/ReverseGeocoding';
+import { PlaceSearch } from '../../../src/mapservices/PlaceSearch';
+import { RouteQueries } from '../../../src/mapservices/RouteQueries';
+import { RequestMemory } from '../../../src/mapservices/RequestMemory';
+import type { MapServiceContext, ServiceSettings } from '../../../src/mapservices/mapServiceContext';
+import { present } from '../../present';
 
 const SETTINGS: ServiceSettings = {
   tdtApiBase: 'https://tdt.test/',
@@ -29,7 +30,11 @@ const BASES: [Service, string][] = [
   ['baidu', SETTINGS.baiduBase],
   ['geocoder', SETTINGS.geocoderBase],
 ];
-const serviceOf = (url: string): Service => BASES.find(([, base]) => url.startsWith(base))![0];
+const serviceOf = (url: string): Service =>
+  present(
+    BASES.find(([, base]) => url.startsWith(base)),
+    `a service for ${url}`,
+  )[0];
 
 function harness(answers: Partial<Record<Service, Answer>>, language: 1 | 2 = 2) {
   const calls: string[] = [];
