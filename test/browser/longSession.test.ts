@@ -237,7 +237,12 @@ describe('a long session on index', () => {
       await runRound(page);
       // Only to show that the check below catches a leak of the size once found here.
       if (LEAK_PER_ROUND > 0) await page.evaluate(leakOnPurpose, LEAK_PER_ROUND);
-      if (round < ROUNDS) heaps.push(await heapAfterGc(cdp));
+      // Tiles still arriving hold their pictures and decoded heights on the heap until they are
+      // drawn; read each round's heap once the globe has settled, as at the two measured moments.
+      if (round < ROUNDS) {
+        await waitForTiles(page);
+        heaps.push(await heapAfterGc(cdp));
+      }
       if (round === 2) warmValues = await valueBytes(page, cdp);
     }
     await waitForTiles(page);
