@@ -60,6 +60,9 @@ export interface FossilDotsFigures {
   entitiesMs: number;
   /** Raw point primitives on the bare page, for information. */
   primitivesMs: number;
+  /** Medians of each round's ratio of the page's time to the bare page's entities and primitives. */
+  entitiesRatio: number;
+  primitivesRatio: number;
   rounds: number;
 }
 
@@ -142,10 +145,13 @@ export async function measureFossilDots(stack: Stack, rounds = 7): Promise<Fossi
       }
     const shown = await full.page.evaluate(() => window.prevalence?.dots.length);
     if (shown !== DOTS) throw new Error(`the fossil layer drew ${shown} dots, not ${DOTS}`);
+    const ratioTo = (way: 'entities' | 'points') => median(figures.page.map((ms, i) => ms / figures[way][i]!));
     return {
       pageMs: median(figures.page),
       entitiesMs: median(figures.entities),
       primitivesMs: median(figures.points),
+      entitiesRatio: ratioTo('entities'),
+      primitivesRatio: ratioTo('points'),
       rounds,
     };
   } finally {

@@ -25,10 +25,10 @@ process.env.OUT_DIR = resolve(import.meta.dirname, '../dist-bench');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /**
- * Start-up rounds: a page load varies more from one to the next than the other measures do,
- * so that three runs agree on the ratios to a few hundredths.
+ * A page load and a drawing of 5,000 dots vary more from one round to the next than the other
+ * measures do: these lines take more rounds, so that runs agree on their ratios.
  */
-const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 4 * ROUNDS);
+const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 3 * ROUNDS);
 const FOSSIL_ROUNDS = Number(process.env.BENCH_FOSSIL_ROUNDS ?? 2 * ROUNDS);
 
 /** Where no target is given for a drawing, it may cost at most this many times the direct way. */
@@ -46,9 +46,10 @@ interface TableRow {
 }
 const table: TableRow[] = [];
 
+const met = (ratio: number, target: number) => (ratio <= target ? 'met' : 'MISSED');
+
 function verdict(ratio: number, target: Target): string {
-  if (target === 'information') return 'for information';
-  return `target <= ${target}: ${ratio <= target ? 'met' : 'MISSED'}`;
+  return target === 'information' ? 'for information' : `target <= ${target}: ${met(ratio, target)}`;
 }
 
 /**
@@ -62,8 +63,8 @@ function compare(
   unit: string,
   target: Target,
   note = '',
+  ratio = ours[1] / direct[1],
 ): void {
-  const ratio = ours[1] / direct[1];
   const figure = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
   table.push({ measure, ours: figure(ours[1]), direct: figure(direct[1]), ratio, target });
   console.log(
@@ -134,11 +135,14 @@ const stack = await startStack();
 try {
   const start = await measureStartUp(stack, START_ROUNDS);
   console.log(
-    `start-up, median of ${START_ROUNDS} alternating rounds; both pages fly the same 2 s home flight over the same tiles`,
+    `start-up, median of ${START_ROUNDS} alternating rounds (the ratio: of each round's ratio); both pages fly the same 2 s home flight over the same tiles`,
   );
   console.log(`  (tile requests, median: full page ${start.tileSets.full}; bare page ${start.tileSets.bare})`);
-  compare('start-up: first frame', ['index', start.full.firstFrame], ['bare page', start.bare.firstFrame], 'ms', 1.25);
-  compare('start-up: tiles loaded', ['index', start.full.tilesLoaded], ['bare page', start.bare.tilesLoaded], 'ms', 1.15);
+  for (const [label, key, target] of [
+    ['first frame', 'firstFrame', 1.25],
+    ['tiles loaded', 'tilesLoaded', 1.15],
+  ] as const)
+    compare(`start-up: ${label}`, ['index', start.full[key]], ['bare page', start.bare[key]], 'ms', target, '', start.ratio[key]);
   compare(
     'start-up: gzipped JavaScript',
     ['index', pageScriptBytes('index')],
@@ -169,15 +173,25 @@ try {
 
   const fossils = await measureFossilDots(stack, FOSSIL_ROUNDS);
   console.log(
-    `5,000 fossil dots, median of ${fossils.rounds} rounds, each way first in turn, the answer's arrival to the first frame showing all of them`,
+    `5,000 fossil dots, median of ${fossils.rounds} rounds (the ratio: of each round's ratio), each way first in turn, the answer's arrival to the first frame showing all of them`,
   );
-  compare('5,000 fossil dots', ['full page', fossils.pageMs], ['bare page entities', fossils.entitiesMs], 'ms', 1.15);
+  compare(
+    '5,000 fossil dots',
+    ['full page', fossils.pageMs],
+    ['bare page entities', fossils.entitiesMs],
+    'ms',
+    1.15,
+    '',
+    fossils.entitiesRatio,
+  );
   compare(
     '5,000 fossil dots, primitives',
     ['full page', fossils.pageMs],
     ['bare page point primitives', fossils.primitivesMs],
     'ms',
     'information',
+    '',
+    fossils.primitivesRatio,
   );
 
   const pointer = await measurePointerMove(stack, ROUNDS);
@@ -262,7 +276,8 @@ try {
   console.log('|---|---|---|---|---|---|');
   for (const r of table)
     console.log(
-      `| ${r.measure} | ${r.ours} | ${r.direct} | ${r.ratio.toFixed(3)} | ${r.target === 'information' ? 'for information' : `<= ${r.target}`} | ${r.target === 'information' ? '' : r.ratio <= r.target ? 'met' : 'MISSED'} |`,
+      `| ${r.measure} | ${r.ours} | ${r.direct} | ${r.ratio.toFixed(3)} | ` +
+        (r.target === 'information' ? 'for information | |' : `<= ${r.target} | ${met(r.ratio, r.target)} |`),
     );
 } catch (error) {
   // Shown before the stack closes, whose own complaint would otherwise hide it.

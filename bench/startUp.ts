@@ -50,9 +50,16 @@ async function startUp(stack: Stack, pageName: string): Promise<StartUp> {
   }
 }
 
+interface Times {
+  firstFrame: number;
+  tilesLoaded: number;
+}
+
 export interface StartUpFigures {
-  full: { firstFrame: number; tilesLoaded: number };
-  bare: { firstFrame: number; tilesLoaded: number };
+  full: Times;
+  bare: Times;
+  /** Median of each round's ratio of the full page's time to the bare page's. */
+  ratio: Times;
   /** Median requests of each tile set during a load, such as "tdt.imagery 40, tdt.terrain 12". */
   tileSets: { full: string; bare: string };
 }
@@ -76,5 +83,12 @@ export async function measureStartUp(stack: Stack, rounds: number): Promise<Star
     firstFrame: of(side, (s) => s.firstFrame),
     tilesLoaded: of(side, (s) => s.tilesLoaded),
   });
-  return { full: figures('full'), bare: figures('bare'), tileSets: { full: tileSets('full'), bare: tileSets('bare') } };
+  // The machine's load drifts over a run; the two loads of one round share it.
+  const ratio = (pick: (s: StartUp) => number) => median(runs.full.map((full, i) => pick(full) / pick(runs.bare[i]!)));
+  return {
+    full: figures('full'),
+    bare: figures('bare'),
+    ratio: { firstFrame: ratio((s) => s.firstFrame), tilesLoaded: ratio((s) => s.tilesLoaded) },
+    tileSets: { full: tileSets('full'), bare: tileSets('bare') },
+  };
 }
