@@ -117,8 +117,8 @@ function intervalAndBelow(intervalId: string): string[] {
   return all;
 }
 
-/** An interval number of another time scale, which the shipped table does not hold. */
-export const UNLISTED_INTERVAL = 3001;
+/** An interval number that the database does not use and the shipped scale therefore does not hold. */
+export const UNLISTED_INTERVAL = 99999;
 
 export interface FossilCluster {
   oid: string;

@@ -234,7 +234,8 @@ describe('plate boundaries and orogens', () => {
     await call(page, 'openPlate');
     await waitForLayerCount(page, 1);
     const [shapes] = await layers(page);
-    expect(shapes.length).toBeGreaterThan(60);
+    // One line for every piece of the plate model.
+    expect(shapes).toHaveLength(241);
     for (const shape of shapes) {
       expect(shape).toMatchObject({ polyline: true, polygon: false, lineColor: RED_OUTLINE, lineWidth: 3 });
       expect(shape.label).toBeUndefined();

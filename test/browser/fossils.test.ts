@@ -36,12 +36,25 @@ interface FossilWindow {
   [operation: string]: unknown;
 }
 
+/** The shipped English time scale's records. */
+function shippedRecords(): { oid: string; nam: string; col: string }[] {
+  return (
+    JSON.parse(readFileSync(resolve('assets/Data/timeageEn.json'), 'utf8')) as {
+      records: { oid: string; nam: string; col: string }[];
+    }
+  ).records;
+}
+
 /** The interval colours of the shipped time scale, by interval number. */
 function shippedColours(): Map<string, string> {
-  const file = JSON.parse(readFileSync(resolve('assets/Data/timeageEn.json'), 'utf8')) as {
-    records: { oid: string; col: string }[];
-  };
-  return new Map(file.records.map((r) => [r.oid, r.col.toLowerCase()]));
+  return new Map(shippedRecords().map((r) => [r.oid, r.col.toLowerCase()]));
+}
+
+/** The shipped colour of the interval of this English name. */
+function shippedColourOf(name: string): string {
+  return shippedRecords()
+    .find((r) => r.nam === name)!
+    .col.toLowerCase();
 }
 
 /** The colours of the page's interval table, once the time-scale bar has read its file. */
@@ -223,16 +236,25 @@ describe('entering fossil mode on the full page', () => {
   });
 
   it('draws each dot in its colour on the globe', async () => {
-    const carboniferous = (await intervalColours(page)).get('18')!;
+    const colours = await intervalColours(page);
+    const carboniferous = colours.get('18')!;
+    // The database answers the Maastrichtian as interval 112.
+    const maastrichtian = shippedColourOf('Maastrichtian');
+    expect(colours.get('112')).toBe(maastrichtian);
     const records = [
       { oid: 'clu:1', lng: '104.0', lat: '30.0', nco: 1000, cxi: 18 },
       { oid: 'clu:2', lng: '112.0', lat: '36.0', nco: 1000, cxi: UNLISTED_INTERVAL },
+      { oid: 'clu:3', lng: '98.0', lat: '36.0', nco: 1000, cxi: 112 },
     ];
     stack.fake.script('pbdb.summary', { body: { elapsed_time: 0.01, records } });
     await call(page, 'summarySearch', 18, 3);
     await waitForFossilMessages(page, 3);
     await waitForCameraStill(page);
-    const spots = [await dotOnScreen(page, 'clu:1,18'), await dotOnScreen(page, 'clu:2,18')];
+    const spots = [
+      await dotOnScreen(page, 'clu:1,18'),
+      await dotOnScreen(page, 'clu:2,18'),
+      await dotOnScreen(page, 'clu:3,18'),
+    ];
     await renderFrame(page);
     const pixels = await page.evaluate(
       (points) =>
@@ -267,6 +289,7 @@ describe('entering fossil mode on the full page', () => {
     for (const [pixel, expected] of [
       [pixels[0]!, rgb(carboniferous)],
       [pixels[1]!, [255, 0, 0]],
+      [pixels[2]!, rgb(maastrichtian)],
     ] as const) {
       for (let k = 0; k < 3; k++) expect(Math.abs(pixel[k]! - expected[k]!)).toBeLessThanOrEqual(12);
     }
@@ -590,6 +613,8 @@ describe('taps on the time-scale bar', () => {
   it.each([
     // An epoch (level 4) still asks for the level-3 clusters.
     ['37', chineseName('37')],
+    // An age, by the number the database gives the Maastrichtian.
+    ['112', chineseName('112')],
     // The root: an empty title and the interval 0.
     ['0', ''],
   ])('a tap on interval %s runs its fossil search with its name as the title', async (id, title) => {

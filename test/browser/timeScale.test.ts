@@ -201,6 +201,8 @@ describe('time-scale bar', () => {
     for (const [id, name, query] of [
       ['1', '新生代', 'interval_id=1'],
       ['37', '始新世', 'interval_id=37'],
+      // An age: the database's own number for the Maastrichtian.
+      ['112', '马斯特里赫特期', 'interval_id=112'],
       ['0', '', 'interval_id=0'],
     ]) {
       await clearMessages();
@@ -309,12 +311,12 @@ describe('time-scale bar', () => {
     await tap(page, inView);
     await page.clock.runFor(2000);
     expect((await rectBox(page, '2')).x).toBeCloseTo(5, 3);
-    const maastrichtian = await pointOn(page, '#t63');
+    const maastrichtian = await pointOn(page, '#t112');
     await tap(page, maastrichtian);
     await page.clock.runFor(100);
     await tap(page, maastrichtian);
     await page.clock.runFor(2000);
-    expect((await rectBox(page, '63')).width).toBeCloseTo(956, 3);
+    expect((await rectBox(page, '112')).width).toBeCloseTo(956, 3);
     expect(await shownTicks(page)).toEqual([]);
     expect(await topPicture(page)).toBe('560Marect.jpg');
 

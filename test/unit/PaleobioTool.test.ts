@@ -67,7 +67,7 @@ const CLUSTERS = {
   elapsed_time: 0.01,
   records: [
     { oid: 'clu:1', lng: '-105.3', lat: '43.1', nco: 1000, cxi: 18 },
-    { oid: 'clu:2', lng: '116.4', lat: '39.9', nco: '2000', cxi: '3001' },
+    { oid: 'clu:2', lng: '116.4', lat: '39.9', nco: '2000', cxi: '99999' },
     { oid: 'clu:3', lng: 'x', lat: '1', nco: 1, cxi: 18 },
   ],
 };

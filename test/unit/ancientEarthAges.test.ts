@@ -105,4 +105,18 @@ describe('ancient-Earth ages', () => {
       expect(EXPLAIN_MAP[age].length).toBeGreaterThan(20);
     }
   });
+
+  // Statements the notes get right: what each says, and the wrong form it no longer takes.
+  it.each([
+    [600, '约5.75亿年前才出现', '出现了最早的大型'],
+    [540, '寒武纪将在5.388亿年前开始', '寒武纪开端'],
+    [500, '波罗的大陆则远在南纬30度到60度之间', '波罗的大陆和西伯利亚大陆散布在赤道附近'],
+    [470, '巨神海已经十分宽阔，并开始收缩闭合', '巨神海在劳伦与波罗的大陆之间展开'],
+    [170, '中大西洋开始张开', '北大西洋开始张开'],
+    [150, '北美和今天葡萄牙一带', '非洲'],
+    [90, '早在侏罗纪中期就已出现的暴龙类和角龙类', '祖先出现'],
+  ])('the note on %i Ma says "%s", not "%s"', (age, says, not) => {
+    expect(EXPLAIN_MAP[age]).toContain(says);
+    expect(EXPLAIN_MAP[age]).not.toContain(not);
+  });
 });

@@ -11,6 +11,8 @@ import {
   type IntervalRecord,
   type TimeInterval,
 } from '../../src/layers/timeIntervals';
+import { chartSource, databaseSource } from '../../scripts/writeData';
+import { fossilClusters, UNLISTED_INTERVAL } from '../../scripts/fake/pbdb';
 
 const read = (name: string): IntervalFile =>
   JSON.parse(readFileSync(new URL(`../../assets/Data/${name}`, import.meta.url), 'utf8')) as IntervalFile;
@@ -205,6 +207,98 @@ describe('shipped interval files', () => {
     expect(leafEpochs).toEqual(['59']);
     expect(leaves.filter((r) => r.itp === 'age')).toHaveLength(101);
     expect(leaves).toHaveLength(4 + 10 + 1 + 101);
+  });
+});
+
+describe('the shipped scale against its sources', () => {
+  const chart = chartSource();
+  const database = databaseSource();
+  const LEVELS = ['eon', 'era', 'period', 'epoch', 'age'];
+  // The database's table of 2013 still lists these intervals under their former names.
+  const FORMER_NAMES: Record<string, string> = {
+    Miaolingian: 'Series 3',
+    Wuliuan: 'Stage 5',
+    Chibanian: 'Middle Pleistocene',
+  };
+  // Younger than the database's table: the numbers the pages fix for the Holocene's ages.
+  const HOLOCENE: Record<string, [string, string]> = {
+    Greenlandian: ['1202', '32'],
+    Northgrippian: ['1201', '32'],
+    Meghalayan: ['1200', '32'],
+  };
+
+  it('numbers every interval and its parent as the database does, the Holocene ages aside', () => {
+    const used = new Set<number>();
+    for (const r of en) {
+      const rows = database.filter(
+        (row) => row.name === (FORMER_NAMES[r.nam] ?? r.nam) && LEVELS[row.level - 1] === r.itp,
+      );
+      if (r.nam in HOLOCENE) {
+        expect(rows, r.nam).toEqual([]);
+        expect([r.oid, r.pid], r.nam).toEqual(HOLOCENE[r.nam]);
+        continue;
+      }
+      expect(rows, r.nam).toHaveLength(1);
+      expect(r.oid, r.nam).toBe(String(rows[0].no));
+      expect(r.pid, r.nam).toBe(rows[0].parent === 0 ? undefined : String(rows[0].parent));
+      used.add(rows[0].no);
+    }
+    expect(used.size).toBe(167);
+    // What the scale leaves out: the Hadean and the age-level Pridoli and Holocene.
+    const unused = database.filter((row) => !used.has(row.no)).map((row) => [row.no, row.name]);
+    expect(unused).toEqual(
+      expect.arrayContaining([
+        [11, 'Hadean'],
+        [3001, 'Pridoli'],
+        [3002, 'Holocene'],
+      ]),
+    );
+    expect(unused).toHaveLength(3);
+  });
+
+  it("gives the fake fossil service's clusters the database's numbers, and an unknown one no table holds", () => {
+    expect(database.map((row) => row.no)).not.toContain(UNLISTED_INTERVAL);
+    expect(en.map((r) => r.oid)).not.toContain(String(UNLISTED_INTERVAL));
+    // The Carboniferous (18) and everything the database puts below it.
+    const below = new Set([18]);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const row of database) {
+        if (below.has(row.parent) && !below.has(row.no)) {
+          below.add(row.no);
+          grew = true;
+        }
+      }
+    }
+    const asked = new Set(fossilClusters('18', '').map((c) => Number(c.intervalId)));
+    expect([...asked].filter((n) => !below.has(n) && n !== UNLISTED_INTERVAL)).toEqual([]);
+    expect(asked.has(UNLISTED_INTERVAL)).toBe(true);
+    expect(asked.has(55)).toBe(true); // the Tournaisian's own number
+  });
+
+  it.each([
+    ['Maastrichtian', '112', '39'],
+    ['Fortunian', '1121', '1111'],
+    ['Furongian', '780', '22'],
+    ['Danian', '111', '38'],
+    ['Chibanian', '923', '33'],
+  ])('numbers the %s %s under %s', (name, oid, pid) => {
+    expect(en.find((r) => r.nam === name)).toMatchObject({ oid, pid });
+  });
+
+  it('bounds every interval as the 2022/10 chart does; the Roadian begins at 273.01 Ma', () => {
+    expect(chart).toHaveLength(170);
+    for (const r of en) {
+      const found = chart.filter((c) => c.name === r.nam);
+      expect(found, r.nam).toHaveLength(1);
+      expect([found[0].level, found[0].eag, found[0].lag], r.nam).toEqual([r.itp, r.eag, r.lag]);
+    }
+    const bound = (name: string) => en.find((r) => r.nam === name)!;
+    expect(bound('Roadian').eag).toBe(273.01);
+    expect(bound('Guadalupian').eag).toBe(273.01);
+    expect(bound('Kungurian').lag).toBe(273.01);
+    expect(bound('Cisuralian').lag).toBe(273.01);
+    expect(bound('Barremian').eag).toBe(125.77);
   });
 });
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { labelledShapes } from '../../../src/layers/dataSourceRules';
+import { boundarySource, OROGEN_NAMES, readSource, signedArea } from '../../../scripts/writeData';
 
 type Position = [number, number];
 interface Feature {
@@ -103,6 +104,22 @@ describe('the orogen file', () => {
     });
   });
 
+  it('carries the outlines of the model, every outer ring counter-clockwise', () => {
+    const model = readSource<Collection>('pb2002', 'PB2002_orogens.json').features;
+    const rings = (f: Feature) =>
+      (f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates) as Position[][][];
+    data.features.forEach((feature, i) => {
+      const modelRings = rings(model[i]).map((polygon) => polygon[0]);
+      rings(feature).forEach((polygon, j) => {
+        const ring = polygon[0];
+        expect(signedArea(ring), `${OROGENS[i][0]} polygon ${j + 1}`).toBeGreaterThan(0);
+        // The same points as the model's ring, only run the other way round.
+        expect([...ring].reverse()).toEqual(modelRings[j]);
+      });
+    });
+    expect(model.map((f) => f.properties.Name)).toEqual(OROGEN_NAMES.map(([english]) => english));
+  });
+
   it('cuts feature 2 at the 180th meridian, the small eastern piece first, with exactly -180 and 180', () => {
     const [east, west] = data.features[1].geometry.coordinates as Position[][][];
     expect(extent(east[0])[0]).toBe(-180);
@@ -156,7 +173,6 @@ describe('the plate-boundary file', () => {
     expect(Object.keys(data)).toEqual(['type', 'features']);
     expect(data.type).toBe('FeatureCollection');
     expectSixDecimals(text);
-    expect(lines.length).toBeGreaterThan(60);
     for (const feature of lines) {
       const p = feature.properties;
       expect(feature.geometry.type).toBe('LineString');
@@ -171,6 +187,7 @@ describe('the plate-boundary file', () => {
       expect(p.Type === 'subduction').toBe(/[/\\]/.test(p.name as string));
       expect(typeof p.Source).toBe('string');
       expect(p.Source).not.toMatch(/[\r\n]/);
+      expect(p.Source).not.toBe('');
     }
   });
 
@@ -186,44 +203,37 @@ describe('the plate-boundary file', () => {
     }
   });
 
-  it('bounds the main plates', () => {
+  it('holds every one of the 241 pieces of the model, naming all 52 plates, every point of the model on a line', () => {
+    expect(lines).toHaveLength(241);
     const plates = new Set(lines.flatMap((f) => [f.properties.PlateA, f.properties.PlateB]));
-    for (const code of [
-      'AF',
-      'AN',
-      'AR',
-      'AU',
-      'CA',
-      'CO',
-      'EU',
-      'IN',
-      'JF',
-      'NA',
-      'NZ',
-      'PA',
-      'PS',
-      'SA',
-      'SC',
-      'SO',
-    ]) {
-      expect(plates.has(code), code).toBe(true);
-    }
+    expect([...plates].sort()).toEqual([...PB2002_PLATES].sort());
+    const key = ([lon, lat]: Position) => `${lon.toFixed(6)},${lat.toFixed(6)}`;
+    const shipped = new Set(lines.flatMap((f) => (f.geometry.coordinates as Position[]).map(key)));
+    const model = boundarySource();
+    expect(model).toHaveLength(241);
+    const modelPoints = model.flatMap((f) => f.geometry.coordinates);
+    expect(modelPoints).toHaveLength(6292);
+    const missing = modelPoints.filter((p) => !shipped.has(key(p)));
+    expect(missing).toEqual([]);
+    // Each piece keeps its model name, and a subduction zone is one written with a slash.
+    expect(lines.map((f) => f.properties.name)).toEqual(model.map((f) => f.properties.Name));
+    expect(lines.filter((f) => f.properties.Type === 'subduction')).toHaveLength(65);
   });
 
   // Places the real boundaries pass, to within a degree: ridges, trenches and the collision belt.
   it.each([
     ['EU-NA', 'the Reykjanes Ridge onto Iceland', -18.5, 64.8],
     ['AF-SA', 'the Mid-Atlantic Ridge at the equator', -22.0, 0.0],
-    ['NZ/SA', 'the Peru-Chile Trench off Antofagasta', -71.2, -23.0],
-    ['PA/OK', 'the Japan Trench off Sendai', 143.9, 38.0],
-    ['PA/MA', 'the Mariana Trench by Guam', 145.6, 13.0],
-    ['PA/TO', 'the Tonga Trench', -173.0, -19.5],
-    ['PA/NA', 'the Aleutian Trench south of Unalaska', -166.0, 52.8],
-    ['AU/SU', 'the Java Trench', 110.0, -10.3],
-    ['IN-EU', 'the Himalayan front in Nepal', 84.5, 27.3],
+    ['NZ\\SA', 'the Peru-Chile Trench off Antofagasta', -71.2, -23.0],
+    ['PA\\OK', 'the Japan Trench off Sendai', 143.9, 38.0],
+    ['MA/PA', 'the Mariana Trench by Guam', 145.6, 13.0],
+    ['TO/PA', 'the Tonga Trench', -173.0, -19.5],
+    ['NA/PA', 'the Aleutian Trench south of Unalaska', -166.0, 52.8],
+    ['SU/AU', 'the Java Trench', 110.0, -10.3],
+    ['EU-IN', 'the Himalayan front in Nepal', 84.5, 27.3],
     ['AF-AR', 'the Red Sea', 38.5, 20.5],
-    ['PA-NZ', 'the East Pacific Rise by Easter Island', -113.0, -26.0],
-    ['AN-AU', 'the Southeast Indian Ridge', 120.0, -50.0],
+    ['EA-NZ', 'the East Pacific Rise by the Easter microplate', -113.0, -26.0],
+    ['AU-AN', 'the Southeast Indian Ridge', 120.0, -50.0],
     ['NA-PA', 'the San Andreas Fault', -120.5, 36.0],
   ])('%s passes %s', (name, _where, lon, lat) => {
     const points = lines.filter((f) => f.properties.name === name).flatMap((f) => f.geometry.coordinates as Position[]);

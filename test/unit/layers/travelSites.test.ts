@@ -38,6 +38,31 @@ describe('the built-in tourist sites', () => {
     expect(TRAVEL_SITES[position - 1]).toEqual({ address, long, lat });
   });
 
+  // Rows that named no rated area, or one rated area written as two, and what stands in their place.
+  it.each([
+    [46, '丹东市鸭绿江景区', '本溪市五女山景区'],
+    [47, '葫芦岛市兴城古城景区', '湘西州凤凰古城旅游区'],
+    [90, '宿迁市项王故里景区', '宿迁市洪泽湖湿地景区'],
+    [151, '烟台市蓬莱阁旅游区', '烟台市蓬莱阁（三仙山-八仙过海）旅游区'],
+    [162, '烟台市三仙山-八仙过海旅游区', '青岛市奥帆中心景区'],
+    [182, '宜昌市三峡大坝旅游区', '宜昌市三峡大坝-屈原故里文化旅游区'],
+    [194, '宜昌市秭归屈原故里文化旅游区', '荆门市明显陵景区'],
+  ])('record %i is no longer %s but %s', (position, gone, address) => {
+    const names = TRAVEL_SITES.map((s) => s.address);
+    expect(names).not.toContain(gone);
+    expect(names[position - 1]).toBe(address);
+  });
+
+  it('holds no area twice under two names', () => {
+    const names = TRAVEL_SITES.map((s) => s.address);
+    for (const part of ['屈原故里', '三仙山', '蓬莱阁', '三峡大坝']) {
+      expect(
+        names.filter((n) => n.includes(part)),
+        part,
+      ).toHaveLength(1);
+    }
+  });
+
   it('has unique names of 3 to 24 characters from the allowed set, the shortest and longest alone at their rows', () => {
     const names = TRAVEL_SITES.map((s) => s.address);
     expect(new Set(names).size).toBe(339);
