@@ -32,10 +32,3 @@ export async function homeViewLoaded(page: Page): Promise<void> {
     { timeout: 120_000, polling: 200 },
   );
 }
-
-/** Stops or restarts a page's drawing, so that a page not being measured takes no time from one that is. */
-export function setDrawing(page: Page, on: boolean): Promise<void> {
-  return page.evaluate((drawing) => {
-    window.viewer.useDefaultRenderLoop = drawing;
-  }, on);
-}

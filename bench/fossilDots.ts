@@ -1,18 +1,16 @@
 // What drawing 5,000 fossil clusters costs the page: on the full page, the time from the
-// arrival of a 5,000-record cluster summary to the first frame that shows all 5,000 dots,
-// against the same answer drawn as the same 5,000 entities, with the same graphics, through the
-// engine's entity API on the bare engine page (the same globe, with none of the page's tools).
-// The same answer drawn as raw point primitives on the bare page is measured beside them, for
-// information: it is another way of drawing, not the entities the layer must add. Both pages
-// rest at the home view with every tile in; rounds rotate which way goes first, and the page
-// not being measured does not draw. Frames are drawn on every animation frame while measured
-// instead of the pages' 5 per second, so the figure measures the drawing work and not the frame
-// schedule.
+// arrival of a 5,000-record cluster summary to the end of the first frame that shows all 5,000
+// dots, against the same answer drawn as the same 5,000 entities, with the same graphics, through
+// the engine's entity API on the bare engine page (the same globe, with none of the page's
+// tools). The same answer drawn as raw point primitives on the bare page is measured beside
+// them, for information: it is another way of drawing, not the entities the layer must add. Both
+// pages rest at the home view with every tile in and draw no frames of their own; rounds rotate
+// which way goes first.
 import type { Page } from 'playwright-core';
 import type { Stack } from '../test/browser/harness';
 import { manySummaryRecords } from '../scripts/fake/pbdb';
 import type { BareGlobe } from './pages/bareGlobe';
-import { homeViewLoaded, openBenchPage, setDrawing } from './benchPage';
+import { homeViewLoaded, openBenchPage } from './benchPage';
 import { median } from './median';
 
 const DOTS = 5000;
@@ -20,8 +18,11 @@ const INTERVAL = 18;
 
 /**
  * In the page: notes when a cluster summary's answer arrives, before the page reads its body,
- * and `__dotsShown(last)` resolves, at the first frame that draws the entity `last()` (or any
- * frame, without one), with the milliseconds since that arrival.
+ * and `__dotsShown(last)` resolves with the milliseconds from that arrival to the end of the
+ * first frame that draws the last dot. `last()` gives that dot once the page has added them all:
+ * an entity, or true for point primitives, which the first frame after their adding draws.
+ * Frames are drawn only from then on and back to back, so that neither a frame still being drawn
+ * when the answer comes nor the wait for the next animation frame enters the figure.
  */
 const answerClock = `(() => {
   let answerAt;
@@ -31,25 +32,29 @@ const answerClock = `(() => {
     if (String(args[0]).includes('colls/summary.json')) answerAt = performance.now();
     return response;
   };
-  window.__dotsShown = (last) => new Promise((done) => {
+  window.__dotsShown = async (last) => {
     const viewer = window.viewer;
-    const drawn = () => {
-      if (!last) return true;
-      const entity = last();
+    const drawn = (dot) => {
+      if (dot === true) return true;
       const points = viewer.entities.owner.clustering._pointCollection?._pointPrimitives ?? [];
-      return !!entity && points.some((p) => p.id === entity && p.show);
+      return points.some((p) => p.id === dot && p.show);
     };
-    const remove = viewer.scene.postRender.addEventListener(() => {
-      if (answerAt === undefined || !drawn()) return;
-      remove();
-      done(performance.now() - answerAt);
-      answerAt = undefined;
-    });
-  });
+    for (;;) {
+      await new Promise((next) => setTimeout(next, 0));
+      const dot = last();
+      if (answerAt === undefined || !dot) continue;
+      viewer.render();
+      if (drawn(dot)) {
+        const ms = performance.now() - answerAt;
+        answerAt = undefined;
+        return ms;
+      }
+    }
+  };
 })();`;
 
 interface BenchWindow {
-  __dotsShown(last?: () => unknown): Promise<number>;
+  __dotsShown(last: () => unknown): Promise<number>;
   bareGlobe: BareGlobe;
 }
 
@@ -71,8 +76,9 @@ function throughTheLayer(page: Page): Promise<number> {
   return page.evaluate((interval) => {
     const layer = window.prevalence;
     if (!layer) throw new Error('the page has no fossil layer');
-    // The dots of the round before go first, as the bare page clears its own before it asks.
+    // The dots of the round before go first and their removal is drawn, as on the bare page.
     layer.searchReset();
+    window.viewer.render();
     const shown = (window as unknown as BenchWindow).__dotsShown(() => layer.dots.at(-1));
     layer.summarySearch(3, interval);
     return shown;
@@ -85,10 +91,10 @@ function onTheBarePage(page: Page, way: 'entities' | 'points', url: string, colo
     async ([way, url, colours]) => {
       const w = window as unknown as BenchWindow;
       w.bareGlobe.clearDots();
+      window.viewer.render();
       if (way === 'points') {
-        const shown = w.__dotsShown();
         await w.bareGlobe.drawPoints(url, colours);
-        return shown;
+        return w.__dotsShown(() => true);
       }
       const last = await w.bareGlobe.drawEntities(url, colours);
       return w.__dotsShown(() => last);
@@ -102,10 +108,10 @@ export async function measureFossilDots(stack: Stack, rounds = 7): Promise<Fossi
   const full = await openBenchPage(stack, 'index', answerClock);
   const bare = await openBenchPage(stack, 'bareGlobe', answerClock);
   try {
+    // The pages draw only the frames the measurement asks for.
     for (const { page } of [full, bare]) {
       await homeViewLoaded(page);
-      await page.evaluate(() => (window.viewer.targetFrameRate = undefined as unknown as number));
-      await setDrawing(page, false);
+      await page.evaluate(() => (window.viewer.useDefaultRenderLoop = false));
     }
     const body = { elapsed_time: 0.2, records: manySummaryRecords(DOTS, String(INTERVAL)) };
     // The address the layer asks; the bare page asks the same one.
@@ -124,13 +130,9 @@ export async function measureFossilDots(stack: Stack, rounds = 7): Promise<Fossi
       points: () => onTheBarePage(bare.page, 'points', url, colours),
     };
     const figures: Record<keyof typeof ways, number[]> = { page: [], entities: [], points: [] };
-    const pageOf = (way: keyof typeof ways) => (way === 'page' ? full.page : bare.page);
-    const once = async (way: keyof typeof ways) => {
+    const once = (way: keyof typeof ways) => {
       stack.fake.script('pbdb.summary', { body });
-      await setDrawing(pageOf(way), true);
-      const ms = await ways[way]();
-      await setDrawing(pageOf(way), false);
-      return ms;
+      return ways[way]();
     };
     const order = Object.keys(ways) as (keyof typeof ways)[];
     // Warm-up: the first drawing compiles shaders and makes the collections.
