@@ -28,8 +28,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
  * A page load and a drawing of 5,000 dots vary more from one round to the next than the other
  * measures do: these lines take more rounds, so that runs agree on their ratios.
  */
-const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 3 * ROUNDS);
-const FOSSIL_ROUNDS = Number(process.env.BENCH_FOSSIL_ROUNDS ?? 2 * ROUNDS);
+const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 4 * ROUNDS);
+const FOSSIL_ROUNDS = Number(process.env.BENCH_FOSSIL_ROUNDS ?? 4 * ROUNDS);
 
 /** Where no target is given for a drawing, it may cost at most this many times the direct way. */
 const DEFAULT_TARGET = 1.5;
