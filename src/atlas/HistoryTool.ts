@@ -2,27 +2,32 @@
 // service, chosen in a drop-down on the globe view or stepped through with the keys. The host
 // toggles it; while it is open the pointer read-out pauses.
 import type { Viewer } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
-import { PeriodOverlay } from './PeriodOverlay';
+import type { PageState } from '../shell/PageState';
+import type { SharedOperations } from '../shell/pageOperations';
+import { OverlayToggle } from '../shell/OverlayToggle';
+import { PeriodOverlay, type PeriodOverlayPage } from './PeriodOverlay';
 import { CHINA_PERIODS, OPENING_PERIOD_INDEX, periodFlightTarget, type FlightTarget } from './chinaPeriods';
 
-export class HistoryTool extends PeriodOverlay {
-  private isOpen = false;
+/** What the overlay uses of the page beyond the layer tool: the overlay flag, the labels and their switch. */
+export interface HistoryPage extends PeriodOverlayPage {
+  state: Pick<PageState, 'isLoadExData' | 'tdtlayer'>;
+  ops: Pick<SharedOperations, 'changeImagerLoad'>;
+}
 
-  constructor(viewer: Viewer, page: MapPage) {
+export class HistoryTool extends PeriodOverlay<HistoryPage> {
+  private readonly overlay: OverlayToggle;
+
+  constructor(viewer: Viewer, page: HistoryPage) {
     super(viewer, page, CHINA_PERIODS, { topPx: 130, leftPx: 130, plain: false });
+    this.overlay = new OverlayToggle(page.state);
   }
 
   /** Opens the overlay when it is closed, closes it when it is open. */
   changeJsHistory(): void {
-    this.isOpen = !this.isOpen;
-    if (this.isOpen) {
-      this.page.state.isLoadExData = true;
-      this.addHistoryData();
-    } else {
-      this.page.state.isLoadExData = false;
-      this.removeHistoryData();
-    }
+    this.overlay.toggle(
+      () => this.addHistoryData(),
+      () => this.removeHistoryData(),
+    );
   }
 
   /** Opens the overlay on the Western Han, whatever was chosen before. */
@@ -35,8 +40,7 @@ export class HistoryTool extends PeriodOverlay {
 
   /** Closes the overlay; also clears the flags when it was not open. The argument is not used. */
   removeHistoryData(_img?: unknown): void {
-    this.isOpen = false;
-    this.page.state.isLoadExData = false;
+    this.overlay.set(false);
     this.removePeriodLayer();
     this.hidePeriodControls();
     this.raiseLabels();
@@ -47,7 +51,7 @@ export class HistoryTool extends PeriodOverlay {
   }
 
   protected keysActive(): boolean {
-    return this.isOpen;
+    return this.overlay.isOpen;
   }
 
   /**

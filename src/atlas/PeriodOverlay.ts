@@ -3,7 +3,7 @@
 // through the periods with the keys. The overlays differ in their periods, in where the
 // drop-down sits, in what happens to the labels layer and in how they open and close.
 import { Cartesian3, WebMapTileServiceImageryProvider, type ImageryLayer, type Viewer } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
+import type { MapLayersTool } from '../shell/MapLayersTool';
 import { settings } from '../shell/settings';
 import {
   CCTS_MAXIMUM_LEVEL,
@@ -22,9 +22,14 @@ export interface PeriodOverlayLook {
   plain: boolean;
 }
 
-export abstract class PeriodOverlay {
+/** What both overlays use of the page: the layer tool, which switches and raises the labels. */
+export interface PeriodOverlayPage {
+  tools: { viewTool?: Pick<MapLayersTool, 'changeWtsImgLayer' | 'raiseLabels'> };
+}
+
+export abstract class PeriodOverlay<Page extends PeriodOverlayPage = PeriodOverlayPage> {
   protected readonly viewer: Viewer;
-  protected readonly page: MapPage;
+  protected readonly page: Page;
   private readonly periods: readonly ChinaPeriod[];
   private readonly look: PeriodOverlayLook;
 
@@ -40,7 +45,7 @@ export abstract class PeriodOverlay {
   private listening = false;
   private destroyed = false;
 
-  protected constructor(viewer: Viewer, page: MapPage, periods: readonly ChinaPeriod[], look: PeriodOverlayLook) {
+  protected constructor(viewer: Viewer, page: Page, periods: readonly ChinaPeriod[], look: PeriodOverlayLook) {
     this.viewer = viewer;
     this.page = page;
     this.periods = periods;
@@ -158,11 +163,8 @@ export abstract class PeriodOverlay {
     if (this.wmtsLayers) this.viewer.imageryLayers.remove(this.wmtsLayers);
   }
 
-  /** Raises the labels layer one step while it is shown. */
   protected raiseLabels(): void {
-    const labels = this.page.state.tdtlayer;
-    const layers = this.viewer.imageryLayers;
-    if (labels && layers.contains(labels)) layers.raise(labels);
+    this.page.tools.viewTool?.raiseLabels();
   }
 
   private keyStep(keyCode: number): void {

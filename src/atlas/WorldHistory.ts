@@ -17,7 +17,8 @@ import {
   type ImageryLayer,
   type Viewer,
 } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
+import type { HostBridge } from '../shell/HostBridge';
+import type { PageState } from '../shell/PageState';
 import type { TapEvent } from '../shell/screenEvents';
 import { cellPicturePath, cellRectangle, getMapTertYear } from './cellPictures';
 import { atlasLanguage, atlasYear, DEFAULT_YEAR } from './atlasInput';
@@ -48,9 +49,16 @@ function shown(value: unknown): string {
   }
 }
 
+/** What the atlas uses of the page: its mode flag, the host and the tables, which are made after it. */
+export interface WorldHistoryPage {
+  state: Pick<PageState, 'isHistory'>;
+  bridge: Pick<HostBridge, 'send'>;
+  tools: { wdHistoryData?: WorldHistoryData };
+}
+
 export class WorldHistory {
   private readonly viewer: Viewer;
-  private readonly page: MapPage;
+  private readonly page: WorldHistoryPage;
   private readonly data = { year: DEFAULT_YEAR, lang: 2 as 0 | 1 | 2 };
   /** The 32 cell layers now on the globe, in the order added. */
   private historyProvider: ImageryLayer[] = [];
@@ -60,7 +68,7 @@ export class WorldHistory {
   private historyPerson: string[] = [];
   private readonly ownMarkers = new Set<Entity>();
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: WorldHistoryPage) {
     this.viewer = viewer;
     this.page = page;
   }

@@ -2,15 +2,14 @@
 // 20 periods, no toggle and no open flag, the drop-down keeps its last choice, and closing brings
 // the labels layer back.
 import type { Viewer } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
-import { PeriodOverlay } from './PeriodOverlay';
+import { PeriodOverlay, type PeriodOverlayPage } from './PeriodOverlay';
 import { CHINA_PERIODS_EN, periodFlightTargetEn, type ChinaPeriod, type FlightTarget } from './chinaPeriods';
 
 export class WorldHistoryEn extends PeriodOverlay {
   /** The drop-down is on the page; keys step it only then. */
   private shown = false;
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: PeriodOverlayPage) {
     super(viewer, page, CHINA_PERIODS_EN, { topPx: 10, leftPx: 100, plain: true });
   }
 

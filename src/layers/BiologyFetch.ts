@@ -2,10 +2,13 @@
 // category, by taxon or in a 50 km square around a tapped point, fetched page by page; the
 // taxonomy breakdowns and species cards go to the host. A newer search ends an older page
 // chain through its generation counter: the older chain's answers are dropped when they come.
-import { Cartesian2, Cartesian3, Entity, HeadingPitchRange, Math as CesiumMath, type Viewer } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
-import { getJson, JSON_HEADERS } from '../shell/http';
+import { Cartesian2, Cartesian3, Entity, type Viewer } from 'cesium';
+import type { HostBridge } from '../shell/HostBridge';
+import type { PageState } from '../shell/PageState';
+import { flyToEntity } from '../shell/entityFlight';
+import { getJson, JSON_HEADERS, type GetJson } from '../shell/http';
 import { groundPin } from '../shell/groundPin';
+import { scalarText } from '../shell/jsonFields';
 import { settings } from '../shell/settings';
 import { isPointInPolygon, searchSquare, squareText, type LonLat, type SquareCorners } from './biologySquare';
 import {
@@ -21,8 +24,11 @@ import {
 } from './biologyRequests';
 import { occurrencePoint, resultsOf, speciesCard, type OccurrencePoint } from './speciesAnswers';
 
-/** The web seam: GET with the given headers, the answer read as JSON. */
-export type JsonGet = (url: string, headers: Record<string, string>) => Promise<unknown>;
+/** What the species mode uses of the page: its mode flag, the terrain in use for flights, and the host. */
+export interface BiologyPage {
+  state: Pick<PageState, 'isBiology' | 'is2D'>;
+  bridge: Pick<HostBridge, 'send'>;
+}
 
 /** A tap as the screen input handler delivers it. */
 export interface SpeciesTap {
@@ -35,16 +41,10 @@ const NO_HEADERS: Record<string, string> = {};
 
 type Chain = 'square' | 'red';
 
-/** A pin's label: the record's scientific name as text; a name that is no text or number shows nothing. */
-function labelText(name: unknown): string {
-  if (typeof name === 'string') return name;
-  return typeof name === 'number' || typeof name === 'boolean' ? String(name) : '';
-}
-
 export class BiologyFetch {
   readonly viewer: Viewer;
-  private readonly page: MapPage;
-  private readonly http: JsonGet;
+  private readonly page: BiologyPage;
+  private readonly http: GetJson;
   /** The pins now on the globe. */
   listBiologyData: Entity[] = [];
   /** Scientific names already taken into the current result; a name gets at most one pin. */
@@ -58,7 +58,7 @@ export class BiologyFetch {
   currentPolygonRequestId = 0;
   currentRedRequestId = 0;
 
-  constructor(viewer: Viewer, page: MapPage, http: JsonGet = getJson) {
+  constructor(viewer: Viewer, page: BiologyPage, http: GetJson = getJson) {
     this.viewer = viewer;
     this.page = page;
     this.http = http;
@@ -397,7 +397,8 @@ export class BiologyFetch {
   }
 
   private addPin(point: OccurrencePoint): Entity {
-    const pin = groundPin(PIN_PICTURE, labelText(point.scientificName));
+    // A scientific name that is no text or number shows no label.
+    const pin = groundPin(PIN_PICTURE, scalarText(point.scientificName) ?? '');
     return this.viewer.entities.add({
       // The taxon key as received: the card of a tapped pin is asked for by it.
       name: point.taxonKey as string,
@@ -411,11 +412,7 @@ export class BiologyFetch {
   /** 2 s flight to the last pin: heading 0, pitch -20° (-90° on flat terrain), range 56,000 m. */
   private flyToLastPin(): void {
     const last = this.listBiologyData[this.listBiologyData.length - 1];
-    if (!last) return;
-    const pitch = CesiumMath.toRadians(this.page.state.is2D ? -90 : -20);
-    this.viewer
-      .flyTo(last, { duration: 2, offset: new HeadingPitchRange(0, pitch, PIN_FLIGHT_RANGE_M) })
-      .catch((error: unknown) => console.log('flight to the last species pin failed:', error));
+    if (last) flyToEntity(this.viewer, last, this.page.state.is2D, PIN_FLIGHT_RANGE_M);
   }
 
   private send(name: string, value: unknown): void {

@@ -24,7 +24,12 @@ import {
   type Viewer,
 } from 'cesium';
 import type { Property } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
+import type { HostBridge } from '../shell/HostBridge';
+import type { MapLayersTool } from '../shell/MapLayersTool';
+import type { PageState } from '../shell/PageState';
+import { flyToOverview } from '../shell/homeFlight';
+import { OverlayToggle } from '../shell/OverlayToggle';
+import { scalarText } from '../shell/jsonFields';
 import { settings } from '../shell/settings';
 import {
   NATIONAL_AREA_CODE,
@@ -38,7 +43,19 @@ import {
 } from './dataSourceRules';
 import { addTravelData, removeTravelMarkers } from './travelMarkers';
 
-const OVERVIEW = Cartesian3.fromDegrees(104, 30, 12_000_000);
+/**
+ * What the layers use of the page: the overlay flag and the camera height for the site markers,
+ * the host, the area figure of the measuring tool and the layer tool, which raises the labels.
+ */
+export interface DataSourcePage {
+  state: Pick<PageState, 'isLoadExData' | 'cameraHeight'>;
+  bridge: Pick<HostBridge, 'send'>;
+  tools: {
+    measureTool?: { calculateArea(points: unknown): string | 0 };
+    viewTool?: Pick<MapLayersTool, 'raiseLabels'>;
+  };
+}
+
 const FLIGHT_SECONDS = 2;
 const LINE_WIDTH = 3;
 
@@ -64,7 +81,7 @@ interface LayerStyle {
 
 export class DataSourceTool {
   private readonly viewer: Viewer;
-  private readonly page: MapPage;
+  private readonly page: DataSourcePage;
 
   /** The layer loaded by `addDataSource`: plate boundaries, orogens or the national areas. */
   private baseDataSource: DataSource | undefined = undefined;
@@ -73,7 +90,7 @@ export class DataSourceTool {
   /** Address of the layer shown or being loaded; empty when none. */
   private lastUrl = '';
   /** One open flag shared by the three layer toggles. */
-  private isOpen = false;
+  private readonly overlay: OverlayToggle;
   /** The area layer's own tap handler, while that layer is open. */
   private dataSourceEventHandler: ScreenSpaceEventHandler | undefined = undefined;
   /** The selected area shape. */
@@ -93,16 +110,16 @@ export class DataSourceTool {
   private childGeneration = 0;
   private destroyed = false;
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: DataSourcePage) {
     this.viewer = viewer;
     this.page = page;
+    this.overlay = new OverlayToggle(page.state);
   }
 
   /** Removes everything, then opens the plate-boundary layer. */
   changeJsPlate(): void {
     this.removeDataSource(true);
-    this.isOpen = true;
-    this.page.state.isLoadExData = true;
+    this.overlay.set(true);
     this.addDataSource(PLATE_BOUNDARIES_FILE, LINE_WIDTH, false);
   }
 
@@ -117,20 +134,16 @@ export class DataSourceTool {
   }
 
   private toggle(url: string, isClick: boolean): void {
-    this.isOpen = !this.isOpen;
-    if (this.isOpen) {
-      this.page.state.isLoadExData = true;
-      this.addDataSource(url, LINE_WIDTH, isClick);
-    } else {
-      this.page.state.isLoadExData = false;
-      this.removeDataSource(true);
-    }
+    this.overlay.toggle(
+      () => this.addDataSource(url, LINE_WIDTH, isClick),
+      () => this.removeDataSource(true),
+    );
   }
 
   /** Loads and shows one layer; the address already shown or being loaded changes nothing. */
   addDataSource(url: string, strokeWidth: number, isClick: boolean): void {
     if (url === this.lastUrl) return;
-    this.viewer.camera.flyTo({ destination: OVERVIEW, duration: FLIGHT_SECONDS });
+    flyToOverview(this.viewer);
     this.lastUrl = url;
     if (isClick) this.clickDataSource();
     const style: LayerStyle = isClick
@@ -158,7 +171,7 @@ export class DataSourceTool {
   /** Takes everything the tool shows off the globe and tells the host. */
   removeDataSource(isAll: boolean): void {
     void isAll;
-    this.isOpen = false;
+    this.overlay.forget();
     this.lastUrl = '';
     this.layerGeneration++;
     this.childGeneration++;
@@ -188,7 +201,7 @@ export class DataSourceTool {
   /** Shows the tourist-site markers beside whatever is shown; `isChina` is accepted and ignored. */
   addTravelData(isChina?: unknown): void {
     void isChina;
-    addTravelData(this.page, this.cAEntityList);
+    addTravelData({ viewer: this.viewer, bridge: this.page.bridge, state: this.page.state }, this.cAEntityList);
   }
 
   /** Stops what the tool started: the area tap handler and the loads under way. */
@@ -236,15 +249,14 @@ export class DataSourceTool {
     // The engine names a shape by a `title` property first, or by any property that looks like a
     // name; a shape here is named by its feature's `name` alone.
     const now = JulianDate.now();
-    for (const shape of layer.entities.values) shape.name = nameText(featureProperty(shape, 'name', now));
+    for (const shape of layer.entities.values) shape.name = scalarText(featureProperty(shape, 'name', now));
     return layer;
   }
 
   private show(layer: DataSource): void {
     void this.viewer.dataSources.add(layer);
     this.shownLayers.add(layer);
-    const labels = this.page.state.tdtlayer;
-    if (labels && this.viewer.imageryLayers.contains(labels)) this.viewer.imageryLayers.raise(labels);
+    this.page.tools.viewTool?.raiseLabels();
   }
 
   private loadFailed(error: unknown): void {
@@ -423,13 +435,6 @@ function featureProperty(shape: Entity, key: string, time: JulianDate): unknown 
   const bag = shape.properties;
   if (!bag?.hasProperty(key)) return undefined;
   return (bag[key] as Property | undefined)?.getValue(time) as unknown;
-}
-
-/** A feature's `name` as text; none when the feature has no text or number there. */
-function nameText(name: unknown): string | undefined {
-  if (typeof name === 'string') return name;
-  if (typeof name === 'number' || typeof name === 'boolean') return String(name);
-  return undefined;
 }
 
 /** The outer-ring positions of a polygon shape; none for other shapes. */

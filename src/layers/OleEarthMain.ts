@@ -2,7 +2,10 @@
 // in a drop-down over the globe, stepped with the keys, or set by a tap on the time-scale bar.
 // While it is open the base imagery is off; the place-name labels go back on top of a new
 // picture once the globe has loaded it.
-import { Cartesian3, ImageryLayer, SingleTileImageryProvider, type Viewer } from 'cesium';
+import { ImageryLayer, SingleTileImageryProvider, type Viewer } from 'cesium';
+import type { MapLayersTool } from '../shell/MapLayersTool';
+import { flyToOverview } from '../shell/homeFlight';
+import { OverlayToggle, type OverlayFlag } from '../shell/OverlayToggle';
 import {
   PICTURE_HEIGHT,
   PICTURE_WIDTH,
@@ -13,20 +16,17 @@ import {
   keyStep,
 } from './ancientEarthAges';
 
-/** What the overlay uses of the page: the language, the labels layer, the overlay flag and the base imagery switch. */
+/** What the overlay uses of the page: the language, the overlay flag and the layer tool under it. */
 export interface OleEarthPage {
-  state: { isChinese: number; isLoadExData: boolean; tdtlayer: ImageryLayer | undefined };
-  tools: { viewTool?: { changeImgLayer(isRemove: boolean): void } };
+  state: OverlayFlag & { isChinese: number };
+  tools: { viewTool?: Pick<MapLayersTool, 'changeImgLayer' | 'raiseLabels'> };
 }
-
-const OPENING_VIEW = { longitude: 104, latitude: 30, heightMeters: 12_000_000 };
-const FLIGHT_SECONDS = 2;
 
 export class OleEarthMain {
   private readonly viewer: Viewer;
   private readonly page: OleEarthPage;
   private imageLayer: ImageryLayer | undefined;
-  private isOpen = false;
+  private readonly overlay: OverlayToggle;
   private dropDown: HTMLSelectElement | undefined;
   private container: HTMLDivElement | undefined;
   private labelsPending = false;
@@ -38,33 +38,26 @@ export class OleEarthMain {
   constructor(viewer: Viewer, page: OleEarthPage) {
     this.viewer = viewer;
     this.page = page;
+    this.overlay = new OverlayToggle(page.state);
   }
 
   /** With the flag: closes and restores the base imagery. Without it: opens or closes. */
   changOldEarth(isRemove?: unknown): void {
     if (isRemove) {
-      this.isOpen = false;
-      this.page.state.isLoadExData = false;
+      this.overlay.set(false);
       this.removeOldEarthLayer();
       return;
     }
-    this.isOpen = !this.isOpen;
-    if (this.isOpen) {
-      this.page.state.isLoadExData = true;
-      this.addOldEarthLayer();
-    } else {
-      this.page.state.isLoadExData = false;
-      this.removeOldEarthLayer();
-    }
+    this.overlay.toggle(
+      () => this.addOldEarthLayer(),
+      () => this.removeOldEarthLayer(),
+    );
   }
 
   /** Shows the overlay at the drop-down's age; the drop-down is made at the first opening. */
   addOldEarthLayer(): void {
     this.page.tools.viewTool?.changeImgLayer(true);
-    this.viewer.camera.flyTo({
-      destination: Cartesian3.fromDegrees(OPENING_VIEW.longitude, OPENING_VIEW.latitude, OPENING_VIEW.heightMeters),
-      duration: FLIGHT_SECONDS,
-    });
+    flyToOverview(this.viewer);
     if (!this.container) {
       this.removeTileListener = this.viewer.scene.globe.tileLoadProgressEvent.addEventListener((waiting: number) =>
         this.tilesWaiting(waiting),
@@ -81,19 +74,19 @@ export class OleEarthMain {
 
   /** Hides the overlay; without the flag it also brings back the base imagery with the labels on top. */
   removeOldEarthLayer(isRemove?: unknown): void {
-    this.isOpen = false;
+    this.overlay.forget();
     if (this.container) this.container.style.display = 'none';
     this.removeImageLayer();
     if (!isRemove) {
       this.page.tools.viewTool?.changeImgLayer(false);
-      this.raiseLabels();
+      this.page.tools.viewTool?.raiseLabels();
     }
   }
 
   /** A time-scale tap: the picture of the interval's older bound, while open. The labels stay under it. */
   setOldAge(earlyAge?: unknown, lateAge?: unknown): void {
     void lateAge;
-    if (!this.isOpen) return;
+    if (!this.overlay.isOpen) return;
     const age = ageForInterval(earlyAge);
     if (age === undefined) return;
     this.showAge(age);
@@ -113,7 +106,7 @@ export class OleEarthMain {
     this.container?.remove();
     this.container = undefined;
     this.dropDown = undefined;
-    this.isOpen = false;
+    this.overlay.forget();
     this.destroyed = true;
   }
 
@@ -167,19 +160,14 @@ export class OleEarthMain {
     this.imageLayer = undefined;
   }
 
-  private raiseLabels(): void {
-    const labels = this.page.state.tdtlayer;
-    if (labels && this.viewer.imageryLayers.contains(labels)) this.viewer.imageryLayers.raise(labels);
-  }
-
   private tilesWaiting(waiting: number): void {
     if (waiting !== 0 || !this.labelsPending) return;
     this.labelsPending = false;
-    this.raiseLabels();
+    this.page.tools.viewTool?.raiseLabels();
   }
 
   private keyPressed(event: KeyboardEvent): void {
-    if (!this.isOpen || !this.dropDown) return;
+    if (!this.overlay.isOpen || !this.dropDown) return;
     if (!this.takeKey(Date.now())) return;
     const step = keyStep(event.keyCode);
     if (step === 0) return;

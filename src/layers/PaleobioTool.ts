@@ -13,7 +13,7 @@ import {
 } from 'cesium';
 import type { HostBridge } from '../shell/HostBridge';
 import type { PageState } from '../shell/PageState';
-import { getJson } from '../shell/http';
+import { getJson, type GetJson } from '../shell/http';
 import { settings } from '../shell/settings';
 import {
   DEFAULT_BASE_TAXON,
@@ -38,8 +38,9 @@ import {
 const DOT_HEIGHT_M = 10;
 const OUTLINE_WIDTH_PX = 8;
 
-/** The interval search that entering fossil mode runs: the Carboniferous, at level 3. */
+/** The interval that entering fossil mode searches: the Carboniferous, at level 3. */
 export const ENTRY_INTERVAL = 18;
+/** The interval of the host's Cambrian search, at level 3. */
 export const CAMBRIAN_INTERVAL = 22;
 
 /** The parts of the page the fossil layer uses. */
@@ -51,11 +52,9 @@ export interface FossilPage {
 /** The colour text (such as "#67A599") of an interval number, or undefined when the table has none. */
 export type IntervalColour = (intervalId: unknown) => string | undefined;
 
-export type FossilHttp = (url: string, headers: Record<string, string>) => Promise<unknown>;
-
 export interface PaleobioOptions {
   intervalColour?: IntervalColour;
-  http?: FossilHttp;
+  http?: GetJson;
   /** Base address of the data service, ending with "/". */
   baseUrl?: string;
 }
@@ -68,7 +67,7 @@ export class PaleobioTool {
   readonly viewer: Viewer;
   private readonly page: FossilPage;
   private readonly intervalColour: IntervalColour;
-  private readonly http: FossilHttp;
+  private readonly http: GetJson;
   private readonly baseUrl: string;
   /** The dots now on the globe, replaced as a whole by each summary answer with a list. */
   private listPrevalenceData: Entity[] = [];

@@ -1,7 +1,7 @@
 // The fossil database's query texts and the reading of its answers: what the fossil layer asks
 // for, how a summary record becomes a dot, and the records it hands the host for a tapped
 // cluster or collection. No engine or page here, so all of it runs in Node.
-import { shortestDecimal } from '../mapservices/numberText';
+import { shortestDecimal } from '../shell/numberText';
 
 /** The level of every cluster summary: the service clusters collections at level 3 only. */
 export const SUMMARY_LEVEL = 3;

@@ -2,7 +2,7 @@
 // tick texts are anchored and which label an interval shows. Pure, so it is tested in Node.
 import { hierarchy, partition, scaleLinear } from 'd3';
 import type { ScaleLinear } from 'd3';
-import { shortestDecimal } from '../mapservices/numberText';
+import { shortestDecimal } from '../shell/numberText';
 import type { TimeInterval } from './timeIntervals';
 
 /** Width of the drawing in its own units; the whole drawing is scaled by (element width) / this. */

@@ -12,7 +12,7 @@ export const SITE_MAX_HEIGHT_M = 46_000;
 /** What the site markers need of the page. */
 export interface TravelSiteHost {
   viewer: Viewer;
-  bridge: HostBridge;
+  bridge: Pick<HostBridge, 'send'>;
   state: Pick<PageState, 'cameraHeight'>;
 }
 

@@ -3,12 +3,13 @@
 // seam, one 800 ms throttle and the memory of the request in flight (`memory`), which
 // `reSetGet` clears. The seam is a parameter so the chains can be driven with scripted answers.
 import { Cartesian2, Cartographic, Math as CesiumMath, type Viewer } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
 import { getJson as fetchJson, maskKeys, JSON_HEADERS, type GetJson } from '../shell/http';
+import { text } from '../shell/jsonFields';
+import type { PageState } from '../shell/PageState';
+import type { SharedOperations } from '../shell/pageOperations';
 import { settings } from '../shell/settings';
-import type { LonLat } from './gcj02';
-import { hostText } from './placeSearchRequests';
-import type { MapServiceContext } from './mapServiceContext';
+import type { Gcj02Converter, LonLat } from './gcj02';
+import type { MapServiceContext, RouteDrawing, SearchResults, ServiceMessages } from './mapServiceContext';
 import { PlaceSearch } from './PlaceSearch';
 import { RequestMemory } from './RequestMemory';
 import { ReverseGeocoding } from './ReverseGeocoding';
@@ -16,6 +17,21 @@ import { RouteQueries } from './RouteQueries';
 
 export { THROTTLE_MS } from './RequestMemory';
 export type { ClickSearchParams } from './ReverseGeocoding';
+
+/**
+ * What the client uses of the page: the host, the language, the once-only terrain switch, and
+ * the three tools its answers go to, each looked up when an answer comes (they are made after it).
+ */
+export interface FetchMapPage {
+  state: Pick<PageState, 'isChinese'>;
+  bridge: ServiceMessages;
+  ops: Pick<SharedOperations, 'chang3DImg'>;
+  tools: {
+    searchTool?: SearchResults;
+    planningTool?: RouteDrawing;
+    wgs84AndGcj02?: Pick<Gcj02Converter, 'wgs84toGcj02'>;
+  };
+}
 
 export class FetchMap {
   readonly viewer: Viewer;
@@ -26,7 +42,7 @@ export class FetchMap {
   private readonly placeSearch: PlaceSearch;
   private readonly routeQueries: RouteQueries;
 
-  constructor(viewer: Viewer, page: MapPage, getJson: GetJson = fetchJson) {
+  constructor(viewer: Viewer, page: FetchMapPage, getJson: GetJson = fetchJson) {
     this.viewer = viewer;
     this.getJson = getJson;
     this.memory = new RequestMemory();
@@ -127,7 +143,7 @@ export class FetchMap {
 
   /** Asks AMap for the weather of a city code; the answer is only logged, nothing is drawn or sent. */
   async getWeatherHttpData(citycode: unknown): Promise<void> {
-    const url = `${settings.amapBase}v3/weather/weatherInfo?key=${encodeURIComponent(settings.amapKey)}&city=${encodeURIComponent(hostText(citycode))}`;
+    const url = `${settings.amapBase}v3/weather/weatherInfo?key=${encodeURIComponent(settings.amapKey)}&city=${encodeURIComponent(text(citycode))}`;
     try {
       console.log('weather:', JSON.stringify(await this.getJson(url, { ...JSON_HEADERS })));
     } catch (error) {

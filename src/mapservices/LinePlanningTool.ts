@@ -17,9 +17,10 @@ import {
   VerticalOrigin,
   type Viewer,
 } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
+import type { HostBridge } from '../shell/HostBridge';
+import type { PageState } from '../shell/PageState';
 import type { TapEvent } from '../shell/screenEvents';
-import { gcj02towgs84 as defaultGcj02towgs84, type LonLat } from './gcj02';
+import { gcj02towgs84 as defaultGcj02towgs84, type Gcj02Converter, type LonLat } from './gcj02';
 import { routeColour, routePoints, routeSummary } from './routeDrawing';
 
 /** Height of picked points and route points above the ellipsoid. */
@@ -30,9 +31,16 @@ const END_PICTURE = 'Data/img/planEnd.png';
 const FLIGHT_S = 2;
 const LINE_WIDTH_PX = 5;
 
+/** What route picking uses of the page: its mode flag and input handler, the host and the converter. */
+export interface PlanningPage {
+  state: Pick<PageState, 'isAmap' | 'isClampToGround' | 'planningEventHandler'>;
+  bridge: Pick<HostBridge, 'sendPlanningPoint'>;
+  tools: { wgs84AndGcj02?: Pick<Gcj02Converter, 'gcj02towgs84'> };
+}
+
 export class LinePlanningTool {
   readonly viewer: Viewer;
-  private readonly page: MapPage;
+  private readonly page: PlanningPage;
 
   /** The start marker. */
   private startEntity: Entity | undefined = undefined;
@@ -50,7 +58,7 @@ export class LinePlanningTool {
   /** The travel mode last given to `planningStart`. */
   travelMode: unknown = undefined;
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: PlanningPage) {
     this.viewer = viewer;
     this.page = page;
   }

@@ -19,7 +19,6 @@ import {
   type Entity,
   type Viewer,
 } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
 import type { PageState } from '../shell/PageState';
 import type { TapEvent } from '../shell/screenEvents';
 import { areaText, chordDistance, kilometresText, type Triangle } from './measureMaths';
@@ -29,9 +28,14 @@ const SQUARE_KILOMETRES = '平方公里';
 const LABEL_FONT = '12px sans-serif';
 const LINE_WIDTH = 4;
 
+/** What measuring uses of the page: its mode flag, the tapped points and the list of what it drew. */
+export interface MeasurePage {
+  state: Pick<PageState, 'isPolygn' | 'positions' | 'polygnEntity' | 'isClampToGround'>;
+}
+
 export class MeasureTool {
   private readonly viewer: Viewer;
-  private readonly state: PageState;
+  private readonly state: MeasurePage['state'];
   /** true: distance mode; false: area mode. */
   private isDistance = false;
   /** Running path length in metres. */
@@ -43,7 +47,7 @@ export class MeasureTool {
   /** The previous tap's ground point. */
   private cartographicLast: Cartographic | undefined = undefined;
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: MeasurePage) {
     this.viewer = viewer;
     this.state = page.state;
   }

@@ -1,6 +1,7 @@
 // Place search: the national search first, AMap when it finds nothing, and the worldwide
 // geocoder when AMap finds nothing either; a failing service ends the search for the host.
 import { maskKeys, JSON_HEADERS } from '../shell/http';
+import { text } from '../shell/jsonFields';
 import type { LonLat } from './gcj02';
 import type { MapServiceContext, SearchResults } from './mapServiceContext';
 import {
@@ -9,7 +10,6 @@ import {
   geocodePoiList,
   geocoderUrl,
   hasResults,
-  hostText,
   lonLatText,
   tdtRadius,
   tdtSearchPostStr,
@@ -46,7 +46,7 @@ export class PlaceSearch {
     const { memory, settings } = this.context;
     if (!memory.passThrottle()) return;
     const type = queryType === undefined ? 1 : queryType;
-    const keyword = hostText(keyWord);
+    const keyword = text(keyWord);
     const fields: TdtSearchFields = { queryType: type, keyWord: keyword };
     if (type === 1) {
       // A plain search for the keyword still in flight is dropped; so is an empty keyword.
@@ -83,7 +83,7 @@ export class PlaceSearch {
   async aMapSearch(keyWord: unknown, queryType?: unknown, queryRadius?: unknown, types?: unknown): Promise<void> {
     const { memory, settings, bridge } = this.context;
     const type = queryType === undefined ? 1 : queryType;
-    const keyword = hostText(keyWord);
+    const keyword = text(keyWord);
     let url: string;
     if (type === 3) {
       const [longitude, latitude] = this.getPosition();
@@ -113,7 +113,7 @@ export class PlaceSearch {
   /** Worldwide geocoding of a keyword; its list goes straight to the host. No throttle. */
   async searchGeocode(keyWord: unknown): Promise<void> {
     const { memory, settings, bridge } = this.context;
-    const url = geocoderUrl(settings.geocoderBase, settings.geocoderToken, hostText(keyWord));
+    const url = geocoderUrl(settings.geocoderBase, settings.geocoderToken, text(keyWord));
     try {
       const list = geocodePoiList(await this.context.getJson(url, { ...JSON_HEADERS }));
       bridge.send('getSearch', list ?? '');

@@ -3,7 +3,7 @@
 import { maskKeys, JSON_HEADERS } from '../shell/http';
 import { record, text } from '../shell/jsonFields';
 import type { MapServiceContext } from './mapServiceContext';
-import { readInteger, shortestDecimal } from './numberText';
+import { readInteger, shortestDecimal } from '../shell/numberText';
 
 /** Sent to the host as `getSearch` when the fallback geocoder's answer is not usable. */
 export interface ClickSearchParams {

@@ -3,7 +3,7 @@
 import { maskKeys, JSON_HEADERS } from '../shell/http';
 import { record } from '../shell/jsonFields';
 import type { MapServiceContext, RouteDrawing } from './mapServiceContext';
-import { readInteger } from './numberText';
+import { readInteger } from '../shell/numberText';
 import {
   amapDirectionUrl,
   amapEndPoint,

@@ -10,7 +10,8 @@ import {
   VerticalOrigin,
   type Viewer,
 } from 'cesium';
-import type { MapPage } from '../shell/MapPage';
+import type { HostBridge } from '../shell/HostBridge';
+import type { PageState } from '../shell/PageState';
 import { gcj02towgs84 } from './gcj02';
 import { record, text } from '../shell/jsonFields';
 import { Cleanup } from '../shell/Cleanup';
@@ -33,13 +34,22 @@ const RELABEL_DELAY_MS = 3000;
 const ENTITY_PICTURE = 'Data/img/entity.png';
 const LOCATION_PICTURE = 'Data/img/location.png';
 
+/** What the markers use of the page: the host, and the page values they read and keep. */
+export interface SearchPage {
+  state: Pick<
+    PageState,
+    'isChinese' | 'is2D' | 'isHistory' | 'cameraHeight' | 'polygnEntity' | 'lastSearchEntity' | 'lastEntity'
+  >;
+  bridge: Pick<HostBridge, 'send'>;
+}
+
 export class SearchTool {
   readonly viewer: Viewer;
-  private readonly page: MapPage;
+  private readonly page: SearchPage;
   /** One key (name followed by address) per result marker drawn; emptied only by `searchReset`. */
   listEntityData: string[] = [];
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: SearchPage) {
     this.viewer = viewer;
     this.page = page;
   }

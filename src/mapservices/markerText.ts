@@ -1,6 +1,6 @@
 // Texts of the search-result, tapped-place and user-location markers.
 import type { LanguageKind } from '../shell/detect';
-import { fixedDecimals } from './numberText';
+import { fixedDecimals } from '../shell/numberText';
 
 /** Name given to a result that came without one. */
 export function unnamedPlace(isChinese: LanguageKind): string {

@@ -1,6 +1,6 @@
 // Distance and area maths of the measuring tool, on Earth-centred points in metres. Plain
 // functions, so they can be checked without the globe engine.
-import { fixedDecimals } from './numberText';
+import { fixedDecimals } from '../shell/numberText';
 
 /** An Earth-centred point in metres (the globe engine's Cartesian3 fits this shape). */
 export interface Point3 {

@@ -2,7 +2,7 @@
 // nearby search and the worldwide geocoder, and the reading of their answers. Every text that
 // comes from the host is percent-encoded where it enters a query.
 import type { LonLat } from './gcj02';
-import { readInteger, shortestDecimal } from './numberText';
+import { readInteger, shortestDecimal } from '../shell/numberText';
 import { record, text } from '../shell/jsonFields';
 
 /** The national search's whole-world bound (its minimum latitude is 90, as the service takes it). */
@@ -11,11 +11,6 @@ export const WORLD_BOUND = '-180,90,180,90';
 export const TDT_MAX_RADIUS_M = 10_000;
 /** AMap's type code of scenic places, for a nearby search without type codes. */
 export const AMAP_SCENIC_TYPES = '110000';
-
-/** A value from the host read as text: absent is the empty text. */
-export function hostText(value: unknown): string {
-  return text(value);
-}
 
 export function lonLatText([longitude, latitude]: LonLat): string {
   return `${shortestDecimal(longitude)},${shortestDecimal(latitude)}`;
@@ -63,8 +58,8 @@ export function amapTextSearchUrl(base: string, key: string, keyword: string): s
 
 export function amapAroundUrl(base: string, key: string, centre: LonLat, queryRadius: unknown, types: unknown): string {
   const radius =
-    typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(hostText(queryRadius));
-  const codes = hostText(types) === '' ? AMAP_SCENIC_TYPES : hostText(types);
+    typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(text(queryRadius));
+  const codes = text(types) === '' ? AMAP_SCENIC_TYPES : text(types);
   return (
     `${base}v3/place/around?key=${encodeURIComponent(key)}&offset=20&location=${lonLatText(centre)}` +
     `&radius=${radius}&types=${encodeURIComponent(codes)}`

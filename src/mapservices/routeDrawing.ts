@@ -1,7 +1,7 @@
 // Pure rules of the route drawing: the summary text, the colour of each route line and the
 // reading of a route's point text into WGS-84 points.
 import type { LonLat } from './gcj02';
-import { fixedDecimals } from './numberText';
+import { fixedDecimals } from '../shell/numberText';
 
 /** Baidu's points sit this far east and north of the same GCJ-02 point once converted. */
 export const BAIDU_SHIFT = { longitude: 0.0065, latitude: 0.0057 } as const;

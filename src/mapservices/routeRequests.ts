@@ -1,7 +1,7 @@
 // Pure parts of the route queries: the travel modes' request paths and keys, the request
 // addresses of AMap and Baidu, and the reading of one route of either answer.
 import type { LonLat } from './gcj02';
-import { fixedDecimals, readInteger } from './numberText';
+import { fixedDecimals, readInteger } from '../shell/numberText';
 import { field, list } from '../shell/jsonFields';
 
 /** Decimals of every route end point in a request. */

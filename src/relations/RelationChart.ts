@@ -9,6 +9,7 @@ import type { RelationChartLike, RelationDrawing } from './RelationPage';
 import { endIndex } from './relationRecords';
 import type { PersonNode, RelationLink } from './relationRecords';
 import { sendClickRelationShips } from './androidHost';
+import { text } from '../shell/jsonFields';
 
 export interface RelationChartConfig {
   width: number;
@@ -39,13 +40,6 @@ const BOX_WIDTH = 40;
 const BOX_HEIGHT = 20;
 /** Pointer travel in px that still counts as a tap on a person rather than a drag. */
 const TAP_TOLERANCE_PX = 10;
-
-/** The relation text as shown: texts as they are, other JSON values in their JSON form. */
-function relationText(relation: unknown): string {
-  if (typeof relation === 'string') return relation;
-  if (relation === null || relation === undefined) return '';
-  return JSON.stringify(relation);
-}
 
 export class RelationChart implements RelationChartLike {
   readonly config: RelationChartConfig;
@@ -216,7 +210,7 @@ export class RelationChart implements RelationChartLike {
       .attr('y', 5)
       .attr('text-anchor', 'middle')
       .attr('font-size', '12px')
-      .text((d) => relationText(d.relation));
+      .text((d) => text(d.relation));
 
     const circles = relMap_g
       .selectAll<SVGCircleElement, LinkedPerson>('circle.circleclass')

@@ -2,9 +2,12 @@
 // publishes the page state as `window.relationPage` for the host and the browser tests.
 import { RelationChart } from './RelationChart';
 import { RelationPage } from './RelationPage';
+import { publishNames } from '../shell/publishNames';
 
 const relationPage = new RelationPage(() => new RelationChart('#map'));
-Object.assign(window, {
-  relationPage,
-  addRelationShips: (basename: string, jsonString: string) => relationPage.addRelationShips(basename, jsonString),
+publishNames({
+  'the page operations': {
+    addRelationShips: (basename: string, jsonString: string) => relationPage.addRelationShips(basename, jsonString),
+  },
+  'the page itself': { relationPage },
 });

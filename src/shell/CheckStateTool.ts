@@ -11,7 +11,9 @@ import {
   ScreenSpaceEventType,
   type Viewer,
 } from 'cesium';
-import type { MapPage } from './MapPage';
+import type { HostBridge } from './HostBridge';
+import type { PageState } from './PageState';
+import type { SharedOperations } from './pageOperations';
 import type { PointerMoveEvent, TapEvent } from './screenEvents';
 import { flyToEntity } from './entityFlight';
 import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
@@ -29,9 +31,43 @@ const OWN_ACTIONS = [
   ScreenSpaceEventType.MOUSE_MOVE,
 ];
 
+/**
+ * What tap routing uses of the page: the mode flags and the values of the read-out, the general
+ * input handler and the widget's reset callback, the host, the page's reset, and the tool that
+ * takes the tap in each mode. The tools are looked up at each tap: several are made after this one.
+ */
+export interface CheckStatePage {
+  state: Pick<
+    PageState,
+    | 'globeEventHandler'
+    | 'options'
+    | 'isPolygn'
+    | 'isAmap'
+    | 'isHistory'
+    | 'isPaleobio'
+    | 'isBiology'
+    | 'isLoadExData'
+    | 'is2D'
+    | 'isChinese'
+    | 'cameraHeight'
+    | 'lastEntity'
+  >;
+  bridge: Pick<HostBridge, 'send'>;
+  ops: Pick<SharedOperations, 'resetData'>;
+  tools: {
+    measureTool?: { measureData(tap: TapEvent): void };
+    planningTool?: { planningData(tap: TapEvent): void };
+    wdHistory?: { historyData(tap: TapEvent): void };
+    prevalence?: { prevalenceData(tap: TapEvent): void };
+    biologyFetch?: { searchBiologyPolygon(tap: TapEvent, longitude: number, latitude: number): void };
+    fetchMap?: { tdtClickSearch(longitude: number, latitude: number): Promise<void> };
+    mapLogoView?: { updataCoordinates(readout: string): void };
+  };
+}
+
 export class CheckStateTool {
   readonly viewer: Viewer;
-  private readonly page: MapPage;
+  private readonly page: CheckStatePage;
   /** Screen position of the last press; replaced at every press. */
   private pressPosition: Cartesian2 | undefined = undefined;
   /** The last press has not yet been released, pinched or held. */
@@ -46,7 +82,7 @@ export class CheckStateTool {
   /** Reset to -1 by `btReset`; no behaviour reads it. */
   headingMemo = -1;
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: CheckStatePage) {
     this.viewer = viewer;
     this.page = page;
     const handler = page.state.globeEventHandler;

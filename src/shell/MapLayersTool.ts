@@ -4,14 +4,21 @@
 // rules the page relies on: adding puts a layer on top, raising moves it one step up, and
 // removing a layer that is not in the collection does nothing.
 import { type ImageryProvider, type TerrainProvider, type Viewer } from 'cesium';
-import type { MapPage } from './MapPage';
 import type { PageState } from './PageState';
 import { tdtImagery } from './tdtSources';
 import { flatTerrain, stockImagery, worldTerrain } from './stockChoices';
 
+/** The page values the layer tool reads and replaces: the base layer, the labels and the terrain. */
+export interface MapLayersPage {
+  state: Pick<
+    PageState,
+    'imgMap' | 'imgMaplayer' | 'tdtlayer' | 'tdtannoimageryProvider' | 'provider' | 'subdomains' | 'is2D' | 'isHistory'
+  >;
+}
+
 export class MapLayersTool {
   private readonly viewer: Viewer;
-  private readonly state: PageState;
+  private readonly state: MapLayersPage['state'];
   /** How many stock imagery choices have been shown since the page imagery: 0 to 2. */
   private imgIndex = 0;
   /** The relief source, built at its first use. */
@@ -24,7 +31,7 @@ export class MapLayersTool {
    */
   private terrainChoice = 0;
 
-  constructor(viewer: Viewer, page: MapPage) {
+  constructor(viewer: Viewer, page: MapLayersPage) {
     this.viewer = viewer;
     this.state = page.state;
     this.isAddImagery = this.state.tdtlayer !== undefined;
@@ -45,8 +52,12 @@ export class MapLayersTool {
     this.state.imgMaplayer = this.layers.addImageryProvider(source);
   }
 
-  /** Raises the labels layer one step, while it is shown. */
-  private raiseLabels(): void {
+  /**
+   * Raises the labels layer one step, while it is shown. Every layer that goes on top of the
+   * labels (a new base layer, an overlay picture, a thematic layer) calls this, so the place
+   * names stay readable over it.
+   */
+  raiseLabels(): void {
     const labels = this.state.tdtlayer;
     if (labels && this.layers.contains(labels)) this.layers.raise(labels);
   }

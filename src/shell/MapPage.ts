@@ -1,6 +1,10 @@
 // The record a map page's start-up builds: its kind, state, bridge to the host, the page
-// operations that tools call, and the tools under their page-level names. Tools that call
-// other tools or page operations are handed this record; none reaches into window for another.
+// operations, and the tools under their page-level names. Only the composition (the start-up,
+// the tool creation, the host operations, the resets and publishing) knows this record. Each
+// tool declares beside itself the small part of the page it uses (`MeasurePage`,
+// `CheckStatePage`…), and the start-up hands it this record, which has those parts; a tool that
+// calls another tool or a page operation looks it up there at the call, as the tools are made one
+// after another. None reaches into window for another.
 import type { Viewer } from 'cesium';
 import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
@@ -32,22 +36,39 @@ export type MapPageKind = 'index' | 'biologyIndex' | 'historyIndex';
  * logo view outside the Chinese interface), so every caller reaches a tool through `?.`.
  */
 export interface MapTools {
+  /** The ancient-Earth overlay: a reconstruction of the Earth at one of 25 ages, with its drop-down. */
   oleEarthMain?: OleEarthMain;
+  /** Tap routing on the general input handler, and the pointer read-out of height and position. */
   checkTool?: CheckStateTool;
+  /** The WGS-84 and GCJ-02 conversions, both ways. */
   wgs84AndGcj02?: Gcj02Converter;
+  /** The map-service client: reverse geocoding of a tap, place search and route queries. */
   fetchMap?: FetchMap;
+  /** The map service's logo, the approval text and the read-out line at the foot of the globe. */
   mapLogoView?: MapLogoView;
+  /** Route-point picking and the drawn routes with their markers. */
   planningTool?: LinePlanningTool;
+  /** The base imagery, the labels layer and the terrain; raises the labels over a new layer. */
   viewTool?: MapLayersTool;
+  /** Distance and area measuring by taps. */
   measureTool?: MeasureTool;
+  /** The query-radius component: made on the full and the fossil-and-species pages, with no state and no use. */
   radiusTool?: QueryRadiusTool;
+  /** The markers of search results, of a place the host names, of the tapped place and of the user. */
   searchTool?: SearchTool;
+  /** The China-history overlay: a CCTS historical map of one of 21 periods, with its drop-down. */
   historyTool?: HistoryTool;
+  /** The world-history atlas: territory pictures and region markers of one year. */
   wdHistory?: WorldHistory;
+  /** The atlas's tables: territories, region rows and era names. */
   wdHistoryData?: WorldHistoryData;
+  /** The plate boundaries, orogens and province areas with their drill-down, and the tourist sites. */
   geojsonTool?: DataSourceTool;
+  /** Fossil mode: the fossil database's clusters of an interval as dots, and a tapped dot's collections. */
   prevalence?: PaleobioTool;
+  /** Living-species mode: occurrence pins by red-list category, taxon or square, and species cards. */
   biologyFetch?: BiologyFetch;
+  /** The forest and river pictures of the whole Earth. */
   earthImageTool?: EarthImageTool;
   /** The time-scale bar: one module object, built by the first `showPaleobio`. */
   timeScale?: TimeScale;

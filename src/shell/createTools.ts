@@ -26,6 +26,7 @@ import { OleEarthMain } from '../layers/OleEarthMain';
 import { createTimeScale } from '../layers/timeScale';
 import { BiologyFetch } from '../layers/BiologyFetch';
 import { EarthImageTool } from '../layers/EarthImageTool';
+import { publishNames } from './publishNames';
 
 export function createTools(page: MapPage): void {
   const tools = page.tools;
@@ -49,7 +50,7 @@ export function createTools(page: MapPage): void {
   tools.wdHistory = new WorldHistory(viewer, page);
   tools.wdHistoryData = new WorldHistoryData();
   // The earlier China-history overlay is loaded on every map page; nothing constructs it.
-  Object.assign(window, { WorldHistoryEn });
+  publishNames({ 'the loaded overlays': { WorldHistoryEn } });
   tools.geojsonTool = new DataSourceTool(viewer, page);
   // Dots take the colour of their interval from the bar's table, once the bar has read it.
   if (earthLife)

@@ -12,6 +12,7 @@ import 'cesium/Build/Cesium/Widgets/widgets.css';
 import { settings } from './settings';
 import { hideSkyBox } from '../platform/engineInternals';
 import { localStockImagery } from './stockChoices';
+import { publishNames } from './publishNames';
 
 if (settings.ionToken) Ion.defaultAccessToken = settings.ionToken;
 
@@ -43,4 +44,4 @@ hideSkyBox(scene);
 scene.screenSpaceCameraController.minimumZoomDistance = 50;
 scene.postProcessStages.fxaa.enabled = true;
 (viewer.cesiumWidget.creditContainer as HTMLElement).style.display = 'none';
-Object.assign(window, { viewer });
+publishNames({ 'the page itself': { viewer } });

@@ -4,9 +4,10 @@ import { startMapPage } from './startMapPage';
 import { PerformanceOptimizer } from '../tuning/PerformanceOptimizer';
 import { EntityOptimizer } from '../tuning/EntityOptimizer';
 import { MemoryManager } from '../tuning/MemoryManager';
+import { publishNames } from './publishNames';
 import './mapPage.css';
 
 // The phone tuning components are loaded here for whoever wants them; the page creates none.
-Object.assign(window, { PerformanceOptimizer, EntityOptimizer, MemoryManager });
+publishNames({ 'the phone tuning components': { PerformanceOptimizer, EntityOptimizer, MemoryManager } });
 
 startMapPage('historyIndex');

@@ -17,9 +17,11 @@ import type {
   OperationsByKind,
   SharedOperations,
 } from './pageOperations';
-import { resetData, resetExDataSource } from './resets';
+import { paleobioReset, resetData, resetExDataSource } from './resets';
+import { hide, show } from './elementDisplay';
 import { flyHome } from './homeFlight';
 import { isPointInChina } from './pointInChina';
+import { CAMBRIAN_INTERVAL, ENTRY_INTERVAL } from '../layers/PaleobioTool';
 
 /** The ellipsoid point (terrain not included) under the centre of the view, or "" on the sky. */
 export function getPickEllipsoid(page: PageCore): CentreLocation | '' {
@@ -33,20 +35,6 @@ export function getPickEllipsoid(page: PageCore): CentreLocation | '' {
     latitude: CesiumMath.toDegrees(cartographic.latitude),
     longitude: CesiumMath.toDegrees(cartographic.longitude),
   };
-}
-
-function show(element: HTMLElement | null): void {
-  if (element) element.style.display = 'block';
-}
-
-function hide(element: HTMLElement | null): void {
-  if (element) element.style.display = 'none';
-}
-
-/** Fossil mode ends and the time-scale row is hidden. */
-export function paleobioReset(page: PageCore): void {
-  hide(page.state.graphicRow);
-  page.tools.prevalence?.searchReset();
 }
 
 /** The operations every map page offers. */
@@ -162,13 +150,12 @@ function earthLifeOperations(page: PageCore, shared: SharedOperations) {
       shared.goMapHome();
       shared.resetData();
       navigation(false);
-      tools.prevalence?.summarySearch(3, 18);
+      tools.prevalence?.summarySearch(3, ENTRY_INTERVAL);
       show(state.graphicRow);
       state.isPaleobio = true;
     } else {
       navigation(true);
-      hide(state.graphicRow);
-      tools.prevalence?.searchReset();
+      paleobioReset(page);
     }
   };
 
@@ -209,7 +196,7 @@ function earthLifeOperations(page: PageCore, shared: SharedOperations) {
     paleobioReset: () => paleobioReset(page),
     // The host names the interval first; the tool takes the level first.
     summarySearch: (id, level) => tools.prevalence?.summarySearch(level, id),
-    cambrianSearch: () => tools.prevalence?.summarySearch(3, 22),
+    cambrianSearch: () => tools.prevalence?.summarySearch(3, CAMBRIAN_INTERVAL),
     prevalenceSearch: (...args) => tools.prevalence?.prevalenceSearch(...args),
     prevalenceFml: (...args) => tools.prevalence?.prevalenceFml(...args),
     dinosaursSearch: (...args) => tools.prevalence?.dinosaursSearch(...args),
@@ -254,7 +241,7 @@ function atlasOperations(page: PageCore, shared: SharedOperations, earthLife: Ea
       // Without a language the atlas keeps its own.
       if (lang === undefined) tools.wdHistory?.update_map();
       else tools.wdHistory?.update_map(lang);
-      if (isIndex && state.tdtlayer) page.viewer.imageryLayers.raise(state.tdtlayer);
+      if (isIndex) tools.viewTool?.raiseLabels();
     },
   } satisfies AtlasOperations;
 }

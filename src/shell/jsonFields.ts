@@ -25,6 +25,11 @@ export function text(value: unknown): string {
   }
 }
 
+/** A field that holds a text, a number or a truth value, as text; nothing for any other value. */
+export function scalarText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? text(value) : undefined;
+}
+
 /** A field of a record that must be there; a value that is no record throws. */
 export function field(value: unknown, name: string): unknown {
   const fields = record(value);

@@ -1,14 +1,14 @@
 // Puts a map page on window, where the native host and the browser tests address it: every page
 // operation under its own name, the page state as `pageState`, the globe view as `viewer`, the
-// bridge as `hostBridge` and each tool under its page-level name. All of them share one
-// namespace, so a second value under a name already taken is a fault of the composition and
-// stops the start-up rather than silently hiding the first.
+// bridge as `hostBridge` and each tool under its page-level name, all in one call, so that a
+// name clash among them stops the start-up.
 import type { Viewer } from 'cesium';
 import type { HostBridge } from './HostBridge';
 import type { MapPage, MapTools } from './MapPage';
 import type { IndexOperations } from './pageOperations';
 import type { PageState } from './PageState';
 import { EXPLAIN_MAP } from '../layers/explainMap';
+import { publishNames } from './publishNames';
 
 /** What a map page puts on window. A page offers only its own operations and tools. */
 export interface PublishedMapPage extends Partial<IndexOperations>, MapTools {
@@ -23,17 +23,10 @@ export interface PublishedMapPage extends Partial<IndexOperations>, MapTools {
 export type MapPageWindow = Window & PublishedMapPage;
 
 export function publish(page: MapPage): void {
-  const published: Record<string, unknown> = {};
-  const add = (group: string, entries: Record<string, unknown>): void => {
-    for (const [name, value] of Object.entries(entries)) {
-      if (value === undefined) continue;
-      if (name in published) throw new Error(`Two values named "${name}" on the page (the second from ${group})`);
-      published[name] = value;
-    }
-  };
-  add('the page operations', { ...page.ops });
-  add('the page itself', { pageState: page.state, viewer: page.viewer, hostBridge: page.bridge });
-  add('the tools', { ...page.tools });
-  add('the built-in tables', { EXPLAIN_MAP });
-  Object.assign(window, published);
+  publishNames({
+    'the page operations': { ...page.ops },
+    'the page itself': { pageState: page.state, viewer: page.viewer, hostBridge: page.bridge },
+    'the tools': { ...page.tools },
+    'the built-in tables': { EXPLAIN_MAP },
+  });
 }

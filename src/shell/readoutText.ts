@@ -1,6 +1,6 @@
 // The pointer read-out's texts: the ground height (or a hint) and the position under the pointer.
 import type { LanguageKind } from './detect';
-import { fixedDecimals } from '../mapservices/numberText';
+import { fixedDecimals } from './numberText';
 
 /** Shown as the height while the flat terrain is in use. */
 export function flatTerrainText(isChinese: LanguageKind): string {

@@ -1,12 +1,15 @@
-// The page's two resets, which call the tools' own resets in a fixed order. Tools the page does
+// The page's resets, which call the tools' own resets in a fixed order. Tools the page does
 // not have are skipped; the history page has no ancient-Earth, fossil or species tool.
 import { ScreenSpaceEventType } from 'cesium';
 import type { PageCore } from './MapPage';
+import { hide } from './elementDisplay';
 
 const LEFT_CLICK = ScreenSpaceEventType.LEFT_CLICK;
 
-function hide(element: HTMLElement | null): void {
-  if (element) element.style.display = 'none';
+/** Fossil mode ends and the time-scale row is hidden. */
+export function paleobioReset(page: PageCore): void {
+  hide(page.state.graphicRow);
+  page.tools.prevalence?.searchReset();
 }
 
 /**
@@ -23,10 +26,7 @@ export function resetData(page: PageCore): void {
   // The image overlays close first: each brings the base imagery back as it goes.
   tools.oleEarthMain?.changOldEarth(true);
   tools.earthImageTool?.changJsRivers(true);
-  if (page.kind !== 'historyIndex') {
-    hide(state.graphicRow);
-    tools.prevalence?.searchReset();
-  }
+  if (page.kind !== 'historyIndex') paleobioReset(page);
   if (state.lastSearchEntity) {
     page.viewer.entities.remove(state.lastSearchEntity);
     state.lastSearchEntity = undefined;
@@ -69,8 +69,5 @@ export function resetExDataSource(page: PageCore): void {
   tools.earthImageTool?.removeEarthImageLayer();
   if (earthLife) tools.oleEarthMain?.removeOldEarthLayer(true);
   tools.wdHistory?.historyReset();
-  if (earthLife) {
-    hide(state.graphicRow);
-    tools.prevalence?.searchReset();
-  }
+  if (earthLife) paleobioReset(page);
 }

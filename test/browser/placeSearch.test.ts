@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { FetchMap } from '../../src/mapservices/FetchMap';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
-import { shortestDecimal } from '../../src/mapservices/numberText';
+import { shortestDecimal } from '../../src/shell/numberText';
 import { startStack, waitForCameraStill, waitForTiles, type OpenedPage, type Stack } from './harness';
 
 let stack: Stack;

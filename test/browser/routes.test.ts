@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { FetchMap } from '../../src/mapservices/FetchMap';
 import type { LinePlanningTool } from '../../src/mapservices/LinePlanningTool';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
-import { fixedDecimals } from '../../src/mapservices/numberText';
+import { fixedDecimals } from '../../src/shell/numberText';
 import { startStack, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage, type Stack } from './harness';
 
 let stack: Stack;

@@ -11,7 +11,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
-import { shortestDecimal } from '../../src/mapservices/numberText';
+import { shortestDecimal } from '../../src/shell/numberText';
 import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
 import type { ScriptedAnswer } from '../../scripts/fake/server';
 import {

@@ -2,7 +2,8 @@
 // which order, which messages the host receives, and which dots stand on the globe afterwards.
 import { describe, expect, it } from 'vitest';
 import { Cartesian2, Color, EntityCollection, JulianDate, type Entity, type Viewer } from 'cesium';
-import { PaleobioTool, type FossilHttp } from '../../src/layers/PaleobioTool';
+import { PaleobioTool } from '../../src/layers/PaleobioTool';
+import type { GetJson } from '../../src/shell/http';
 
 const BASE = 'https://pbdb.test/';
 
@@ -39,7 +40,7 @@ function rig(replies: Record<string, Reply | Reply[]>, colours: Record<string, s
   const messages: Rig['messages'] = [];
   const state = { isPaleobio: true };
   const queue = new Map(Object.entries(replies).map(([k, v]) => [k, Array.isArray(v) ? [...(v as Reply[])] : [v]]));
-  const http: FossilHttp = (url, headers) => {
+  const http: GetJson = (url, headers) => {
     requests.push({ url, headers });
     const key = url.slice(`${BASE}data1.2/`.length);
     const list = queue.get(key);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedDecimals, readInteger, shortestDecimal } from '../../src/mapservices/numberText';
+import { fixedDecimals, readInteger, shortestDecimal } from '../../src/shell/numberText';
 
 describe('shortestDecimal', () => {
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publish } from '../../src/shell/publish';
 import type { MapPage } from '../../src/shell/MapPage';
 import { EXPLAIN_MAP } from '../../src/layers/explainMap';
+import { publishNames } from '../../src/shell/publishNames';
 
 const scope = globalThis as unknown as { window?: Record<string, unknown> };
 
@@ -39,5 +40,17 @@ describe('publish', () => {
   ])('refuses %s and puts nothing on window', (_, ops, tools, message) => {
     expect(() => publish(pageWith(ops, tools))).toThrow(message);
     expect(scope.window).toEqual({});
+  });
+
+  it('refuses a name that window already holds, from an earlier call or the browser, and puts nothing more', () => {
+    const optimizer = { o: 1 };
+    publishNames({ 'the phone tuning components': { PerformanceOptimizer: optimizer } });
+    expect(() => publishNames({ 'the tools': { viewTool: {}, PerformanceOptimizer: {} } })).toThrow(
+      /"PerformanceOptimizer".*tools/,
+    );
+    scope.window!.open = () => undefined;
+    expect(() => publishNames({ 'the page operations': { open: () => undefined } })).toThrow(/"open"/);
+    expect(Object.keys(scope.window!)).toEqual(['PerformanceOptimizer', 'open']);
+    expect(scope.window!.PerformanceOptimizer).toBe(optimizer);
   });
 });

@@ -1,6 +1,6 @@
-// Number texts shared by every service client: the shortest decimal that reads back to the
-// same value (always plain digits, never exponent form), a fixed number of decimals, and the
-// integer reading of a field (its leading whole number).
+// Number texts shared by the service clients, the read-out and the layers: the shortest decimal
+// that reads back to the same value (always plain digits, never exponent form), a fixed number
+// of decimals, and the integer reading of a field (its leading whole number).
 
 /** Expands an exponent form such as "1.5e-7" or "1e+21" into plain digits. */
 function expandExponent(text: string): string {
