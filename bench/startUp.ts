@@ -6,22 +6,24 @@ import type { Stack } from '../test/browser/harness';
 import { openBenchPage } from './benchPage';
 import { median } from './median';
 
-/** Records, in the page, when the first frame was drawn and when the globe first had all tiles after its first flight ended. */
+/**
+ * Records, in the page, when the first frame was drawn and when the globe first had all tiles
+ * after its first flight ended. The page publishes its globe view in the same task that creates
+ * it, and the engine asks for its first frame there; a check at every animation frame, asked for
+ * earlier, runs before that first frame and hooks it.
+ */
 const timingScript = `(() => {
-  let viewer;
   window.__startTimes = {};
-  Object.defineProperty(window, 'viewer', {
-    configurable: true,
-    get() { return viewer; },
-    set(v) {
-      viewer = v;
-      const remove = v.scene.postRender.addEventListener(() => {
-        const t = window.__startTimes;
-        if (t.firstFrame === undefined) t.firstFrame = performance.now();
-        if (!v.camera._currentFlight && v.scene.globe.tilesLoaded) { t.tilesLoaded = performance.now(); remove(); }
-      });
-    },
-  });
+  const hook = () => {
+    const v = window.viewer;
+    if (!v) { requestAnimationFrame(hook); return; }
+    const remove = v.scene.postRender.addEventListener(() => {
+      const t = window.__startTimes;
+      if (t.firstFrame === undefined) t.firstFrame = performance.now();
+      if (!v.camera._currentFlight && v.scene.globe.tilesLoaded) { t.tilesLoaded = performance.now(); remove(); }
+    });
+  };
+  requestAnimationFrame(hook);
 })();`;
 
 /** The national service's tile sets; a start-up line compares the same work only if both pages ask the same ones. */
