@@ -101,7 +101,10 @@ export interface FakeServer {
   preflights: LoggedRequest[];
   /** Every address asked for that nothing serves, kept across clearLog. */
   unserved: string[];
-  /** Queue answers for a route by name; each request to it takes the next one. */
+  /**
+   * Queue answers for a route by name; each request to it takes the next one. A file of the
+   * pages is held by the name "static" and its path ("static /Data/x.json"), by a delay alone.
+   */
   script(routeName: string, ...answers: ScriptedAnswer[]): void;
   clearLog(): void;
   clearScripts(): void;
@@ -132,7 +135,15 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     const qIndex = url.indexOf('?');
     const path = decodeURIComponent(qIndex < 0 ? url : url.slice(0, qIndex));
     const query = qIndex < 0 ? '' : url.slice(qIndex + 1);
-    const entry: LoggedRequest = { method: req.method ?? 'GET', url, path, query, headers: req.headers, route: '404' };
+    const entry: LoggedRequest = {
+      method: req.method ?? 'GET',
+      url,
+      path,
+      query,
+      headers: req.headers,
+      route: '404',
+      receivedAt: Date.now(),
+    };
 
     // A service asked on the pages' own origin would skip the cross-origin checks the real
     // services put every request through: it is served nowhere, and the suite fails on it.
@@ -208,6 +219,12 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
         if (existsSync(file) && statSync(file).isFile()) {
           entry.route = 'static';
+          const held = scripts.get(`static ${path}`)?.shift();
+          if (held?.delayMs) {
+            // A held file is logged, so that a test sees when it was asked for.
+            log.push(entry);
+            await new Promise((r) => setTimeout(r, held.delayMs));
+          }
           res.writeHead(200, {
             'Content-Type': mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
             'Cache-Control': 'no-store',

@@ -10,6 +10,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** Which fake answered, or "404" / "static". */
   route: string;
+  /** When the request came, in milliseconds of the server's clock. */
+  receivedAt: number;
 }
 
 /** One scripted answer; fields left out take the route's own answer. */

@@ -27,6 +27,11 @@ export interface PeriodOverlayPage {
   tools: { viewTool?: Pick<MapLayersTool, 'changeWtsImgLayer' | 'raiseLabels'> };
 }
 
+/** A failed period tile needs nothing of ours: the engine leaves its patch of the globe bare. */
+function leaveTileBare(): void {
+  // the error's `retry` stays unset, so the engine's own retry rule stands
+}
+
 export abstract class PeriodOverlay<Page extends PeriodOverlayPage = PeriodOverlayPage> {
   protected readonly viewer: Viewer;
   protected readonly page: Page;
@@ -41,7 +46,7 @@ export abstract class PeriodOverlay<Page extends PeriodOverlayPage = PeriodOverl
   protected earthNoteText: HTMLDivElement | undefined = undefined;
 
   private readonly keyGate = new KeyPressGate();
-  private readonly onKeyDown = (event: KeyboardEvent): void => this.keyStep(event.keyCode);
+  private readonly onKeyDown = (event: KeyboardEvent): void => this.keyStep(event);
   private listening = false;
   private destroyed = false;
 
@@ -147,6 +152,9 @@ export abstract class PeriodOverlay<Page extends PeriodOverlayPage = PeriodOverl
       minimumLevel: 0,
       maximumLevel: CCTS_MAXIMUM_LEVEL,
     });
+    // A tile the service cannot give leaves its patch of the globe bare and says nothing: the
+    // engine reports a failed tile on the console only while no one listens to the source.
+    source.errorEvent.addEventListener(leaveTileBare);
     const layers = this.viewer.imageryLayers;
     if (this.wmtsLayers) layers.remove(this.wmtsLayers);
     this.wmtsLayers = layers.addImageryProvider(source);
@@ -167,10 +175,13 @@ export abstract class PeriodOverlay<Page extends PeriodOverlayPage = PeriodOverl
     this.page.tools.viewTool?.raiseLabels();
   }
 
-  private keyStep(keyCode: number): void {
+  private keyStep(event: KeyboardEvent): void {
     if (!this.keysActive() || !this.yearsago) return;
+    const next = steppedIndex(this.selectedIndex(), event.keyCode, this.periods.length);
+    // The page does all the stepping: a focused drop-down would otherwise step again on its
+    // own, and also at the presses the gate drops.
+    if (next !== undefined) event.preventDefault();
     if (!this.keyGate.counts(Date.now())) return;
-    const next = steppedIndex(this.selectedIndex(), keyCode, this.periods.length);
     if (next === undefined) return;
     this.select(next);
     this.applyPeriod();

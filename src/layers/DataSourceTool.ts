@@ -15,6 +15,7 @@ import {
   HorizontalOrigin,
   JulianDate,
   LabelStyle,
+  Request as EngineRequest,
   Resource,
   ScreenSpaceEventHandler,
   ScreenSpaceEventType,
@@ -24,7 +25,9 @@ import {
   type Viewer,
 } from 'cesium';
 import type { Property } from 'cesium';
+import { cancelEngineRequest } from '../platform/engineInternals';
 import type { HostBridge } from '../shell/HostBridge';
+import { withTimeLimit } from '../shell/http';
 import type { MapLayersTool } from '../shell/MapLayersTool';
 import type { PageState } from '../shell/PageState';
 import { flyToOverview } from '../shell/homeFlight';
@@ -41,6 +44,7 @@ import {
   isShippedFile,
   labelledShapes,
 } from './dataSourceRules';
+import { drawOutlineLines, pickedShape } from './outlineLines';
 import { addTravelData, removeTravelMarkers } from './travelMarkers';
 
 /**
@@ -232,7 +236,7 @@ export class DataSourceTool {
   }
 
   private async loadLayer(url: string, style: LayerStyle): Promise<DataSource> {
-    const answer: unknown = await Resource.fetchJson({ url });
+    const answer = await fetchLayerFile(url);
     // The engine reads a feature collection whose features are no list as one without any and
     // would show an empty layer; such an answer is no GeoJSON and fails like any other.
     const collection = answer as { type?: unknown; features?: unknown } | null;
@@ -250,6 +254,7 @@ export class DataSourceTool {
     // name; a shape here is named by its feature's `name` alone.
     const now = JulianDate.now();
     for (const shape of layer.entities.values) shape.name = scalarText(featureProperty(shape, 'name', now));
+    drawOutlineLines(layer, now);
     return layer;
   }
 
@@ -295,7 +300,7 @@ export class DataSourceTool {
   /** The area layer's tap: select, title, outline flight, then the sub-areas. */
   private onAreaTap(tap: ScreenTap): void {
     const picked = this.viewer.scene.pick(tap.position) as { id?: unknown } | undefined;
-    const topmost = picked?.id instanceof Entity ? picked.id : undefined;
+    const topmost = picked?.id instanceof Entity ? pickedShape(picked.id) : undefined;
     if (!topmost) return;
     if (topmost === this.lastTitleEntity || topmost === this.lineEntity) return;
     if (!this.isAreaShape(topmost)) return;
@@ -428,6 +433,19 @@ export class DataSourceTool {
       if (String(code) !== tappedCode) shape.polygon.material = new ColorMaterialProperty(NEARLY_CLEAR_WHITE);
     }
   }
+}
+
+/**
+ * A layer file through the engine's own loader, as every GeoJSON of the engine is fetched, with
+ * no header beyond the loader's own; when the time limit passes, the loader's request is
+ * cancelled and the load fails.
+ */
+function fetchLayerFile(url: string): Promise<unknown> {
+  return withTimeLimit((signal) => {
+    const request = new EngineRequest({ throttle: false });
+    signal.addEventListener('abort', () => cancelEngineRequest(request));
+    return Resource.fetchJson({ url, request }) as Promise<unknown>;
+  });
 }
 
 /** One property of the feature a shape was made from. */

@@ -168,8 +168,11 @@ export class OleEarthMain {
 
   private keyPressed(event: KeyboardEvent): void {
     if (!this.overlay.isOpen || !this.dropDown) return;
-    if (!this.takeKey(Date.now())) return;
     const step = keyStep(event.keyCode);
+    // The page does all the stepping: a focused drop-down would otherwise step again on its
+    // own, and also at the presses the gate drops.
+    if (step !== 0) event.preventDefault();
+    if (!this.takeKey(Date.now())) return;
     if (step === 0) return;
     const last = this.dropDown.options.length - 1;
     this.dropDown.selectedIndex = Math.min(last, Math.max(0, this.dropDown.selectedIndex + step));

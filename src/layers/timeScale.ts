@@ -3,6 +3,7 @@
 import { drag, interrupt, json, select } from 'd3';
 import type { BaseType, Selection, Transition } from 'd3';
 import './timeScale.css';
+import { withTimeLimit } from '../shell/http';
 import { clickcancel, type TapRecognizer } from './clickcancel';
 import {
   buildIntervals,
@@ -379,7 +380,7 @@ export function createTimeScale(page: TimeScalePage): TimeScale {
       .append('g')
       .attr('id', 'tickBar')
       .attr('transform', `translate(0,${heightUnits + 15})`);
-    json(intervalFileFor(page.state.isChinese))
+    withTimeLimit((signal) => json(intervalFileFor(page.state.isChinese), { signal }))
       .then((file) => {
         const records = recordsOf(file);
         if (!records) {

@@ -2,7 +2,7 @@
 // member that exists at run time in the pinned engine release but is missing from its type
 // declarations or is private; keeping them here, each with its reason, means an engine upgrade
 // has one file to check.
-import { FeatureDetection, type Globe, type Scene } from 'cesium';
+import { FeatureDetection, type Globe, type Request, type Scene } from 'cesium';
 
 /**
  * Whether the browser can draw the canvas pixelated, which the engine checks for its own
@@ -21,6 +21,16 @@ export function supportsImageRenderingPixelated(): boolean {
 export function hideSkyBox(scene: Scene): void {
   const skyBox = scene.skyBox as unknown as { show: boolean } | undefined;
   if (skyBox) skyBox.show = false;
+}
+
+/**
+ * Cancels a request of the engine's loader: its XMLHttpRequest is aborted at once, and the
+ * request is marked cancelled so that the engine's scheduler settles and drops it at its next
+ * update. Marking is the engine's own `cancel`, which its declarations keep private.
+ */
+export function cancelEngineRequest(request: Request): void {
+  (request as unknown as { cancel(): void }).cancel();
+  request.cancelFunction?.();
 }
 
 interface TileReplacementQueue {

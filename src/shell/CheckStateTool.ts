@@ -15,6 +15,7 @@ import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
 import type { SharedOperations } from './pageOperations';
 import type { PointerMoveEvent, TapEvent } from './screenEvents';
+import { pickedShape } from '../layers/outlineLines';
 import { flyToEntity } from './entityFlight';
 import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
 
@@ -229,7 +230,7 @@ export class CheckStateTool {
   /** The entity carried by the topmost drawn object at a screen position, if any. */
   private pickEntity(position: Cartesian2): Entity | undefined {
     const picked = this.viewer.scene.pick(position) as { id?: unknown } | undefined;
-    return picked?.id instanceof Entity ? picked.id : undefined;
+    return picked?.id instanceof Entity ? pickedShape(picked.id) : undefined;
   }
 
   /** The drawn globe surface (terrain included) under a screen position. */

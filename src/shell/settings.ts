@@ -20,6 +20,8 @@ export interface Settings {
   ionToken: string;
   /** "engine", or a JSON list of local URL templates standing in for the engine's stock choices. */
   stockSources: string;
+  /** How long each service request may take before it is given up as failed, in milliseconds. */
+  requestTimeoutMs: number;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -42,6 +44,12 @@ function read(name: string, fallback: string): string {
   return value.includes(SERVICES_ORIGIN) ? value.split(SERVICES_ORIGIN).join(servicesOrigin(window.location)) : value;
 }
 
+/** A positive number of milliseconds; anything else is the default. */
+function readMs(name: string, fallbackMs: number): number {
+  const value = Number(env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallbackMs;
+}
+
 export const settings: Settings = {
   tdtTileBase: read('VITE_TDT_TILE_BASE', 'https://t{s}.tianditu.gov.cn/'),
   tdtApiBase: read('VITE_TDT_API_BASE', 'https://api.tianditu.gov.cn/'),
@@ -59,6 +67,7 @@ export const settings: Settings = {
   cctsBase: read('VITE_CCTS_BASE', 'https://gis.sinica.edu.tw/'),
   ionToken: read('VITE_ION_TOKEN', ''),
   stockSources: read('VITE_STOCK_SOURCES', 'engine'),
+  requestTimeoutMs: readMs('VITE_REQUEST_TIMEOUT_MS', 15_000),
 };
 
 /** Address of one of the national service's numbered tile hosts. */

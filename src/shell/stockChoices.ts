@@ -16,7 +16,7 @@ import {
   type TerrainProvider,
 } from 'cesium';
 import { settings } from './settings';
-import { getBytes } from './http';
+import { getBytes, withTimeLimit } from './http';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
 
 function localSources(): string[] | undefined {
@@ -50,8 +50,8 @@ export function localStockImagery(index: number): ImageryLayer | undefined {
 
 /**
  * The engine's choices ask the vendor's service for their metadata before they yield a source,
- * and fail when it cannot be had. The local stand-ins do the same with their first tile, so a
- * test can make a choice arrive late or fail.
+ * and fail when it cannot be had in time. The local stand-ins do the same with their first tile,
+ * so a test can make a choice arrive late, never or fail.
  */
 async function probe(address: string): Promise<void> {
   await getBytes(address);
@@ -66,9 +66,12 @@ function localEntry(index: number): string {
 /** Stock imagery choice 0 (the first) or 1 (the second); rejects when it cannot be created. */
 export async function stockImagery(choice: 0 | 1): Promise<ImageryProvider> {
   if (!localStockSources) {
-    return createWorldImageryAsync({
-      style: choice === 0 ? IonWorldImageryStyle.AERIAL : IonWorldImageryStyle.AERIAL_WITH_LABELS,
-    });
+    // The engine's metadata request takes no abort signal: past the limit its source is dropped.
+    return withTimeLimit(() =>
+      createWorldImageryAsync({
+        style: choice === 0 ? IonWorldImageryStyle.AERIAL : IonWorldImageryStyle.AERIAL_WITH_LABELS,
+      }),
+    );
   }
   const template = localEntry(choice);
   await probe(template.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0'));
@@ -82,7 +85,9 @@ export function flatTerrain(): TerrainProvider {
 
 /** The second stock terrain, the world terrain with heights; rejects when it cannot be created. */
 export async function worldTerrain(): Promise<TerrainProvider> {
-  if (!localStockSources) return createWorldTerrainAsync({ requestWaterMask: true, requestVertexNormals: true });
+  if (!localStockSources) {
+    return withTimeLimit(() => createWorldTerrainAsync({ requestWaterMask: true, requestVertexNormals: true }));
+  }
   const address = localEntry(2);
   await probe(`${address}&x=0&y=0&l=0`);
   return createTdtTerrain([address]);

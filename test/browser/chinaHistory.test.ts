@@ -259,7 +259,8 @@ describe('tiles and labels', () => {
     // requests all ask for PNG.
     await page.selectOption('select#years-ago', 'China_Map_1941');
     expect(await cctsLayers(page)).toEqual(['ccts:China_Map_1941:image/png']);
-    const ofRepublic = () => suite.stack.fake.requests('ccts.tiles').filter((r) => r.query.startsWith('img=China_Map_1941'));
+    const ofRepublic = () =>
+      suite.stack.fake.requests('ccts.tiles').filter((r) => r.query.startsWith('img=China_Map_1941'));
     await expect.poll(() => ofRepublic().length, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     for (const r of ofRepublic()) expect(r.query).toMatch(/^img=China_Map_1941-png-\d+-\d+-\d+$/);
   });
@@ -291,5 +292,59 @@ describe('tiles and labels', () => {
     await call(page, 'openChinaHistory');
     expect(await layerStack(page)).not.toContain('labels');
     expect(await page.evaluate(() => window.pageState.tdtlayer === undefined)).toBe(true);
+  });
+});
+
+describe('failed tiles', () => {
+  const NOT_FOUND = { status: 404, contentType: 'text/html', body: '<html><body><h1>404 Not Found</h1></body></html>' };
+  /** The engine's own report of a tile it could not get. */
+  const TILE_REPORT = /Failed to obtain image tile/;
+  /** The browser's line for every answer that is an HTTP error; the page does not write it. */
+  const BROWSER_LINE = /^Failed to load resource/;
+
+  it('with every period tile answering 404 the overlay writes only its own lines; the labels layer still reports', async () => {
+    const { page, consoleLines } = await open('historyIndex');
+    const fake = suite.stack.fake;
+    fake.clearLog();
+    fake.script('ccts.tiles', ...Array.from({ length: 5000 }, () => NOT_FOUND));
+    try {
+      const linesBefore = consoleLines.length;
+      await call(page, 'openChinaHistory');
+      // Once the camera is at the period's view, every tile it needs has been asked for and refused.
+      await page.waitForFunction(
+        () => !(window.viewer.camera as unknown as { _currentFlight?: unknown })._currentFlight,
+        undefined,
+        { timeout: 30_000 },
+      );
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => window.viewer.scene.requestRender());
+            return page.evaluate(() => window.viewer.scene.globe.tilesLoaded);
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
+      expect(fake.requests('ccts.tiles').length).toBeGreaterThan(10);
+      expect(await cctsLayers(page)).toEqual(['ccts:bc0007:image/png']);
+      expect(consoleLines.slice(linesBefore).filter((l) => !BROWSER_LINE.test(l))).toEqual(['---undefined-', 'bc0007']);
+
+      // The engine's report stays for every other layer: labels tiles that fail are still reported.
+      fake.clearScripts();
+      fake.script('tdt.labels', ...Array.from({ length: 200 }, () => NOT_FOUND));
+      await call(page, 'changeImagerLoad');
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => window.viewer.scene.requestRender());
+            return consoleLines.slice(linesBefore).some((l) => TILE_REPORT.test(l));
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
+      expect((await layerStack(page)).slice(-2)).toEqual(['ccts:bc0007:image/png', 'labels']);
+    } finally {
+      fake.clearScripts();
+    }
   });
 });

@@ -563,6 +563,85 @@ describe('administrative areas', () => {
     }
   });
 
+  it('a hole of an area is outlined like its outer ring, and a tap on that line selects the area itself', async () => {
+    const ring = (west: number, south: number, size: number) => [
+      [west, south],
+      [west + size, south],
+      [west + size, south + size],
+      [west, south + size],
+      [west, south],
+    ];
+    stack.fake.script('area.bound', {
+      body: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: { name: '甲地', adcode: 1 },
+            geometry: { type: 'Polygon', coordinates: [ring(100, 30, 4), ring(101.5, 31.5, 1)] },
+          },
+        ],
+      },
+    });
+    await callForFreshLayer(page, 'openStaff');
+    await waitForStill(page);
+    const lines = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __hole?: import('cesium').Entity };
+      const now = w.viewer.clock.currentTime;
+      const line = (e: import('cesium').Entity) => ({
+        name: e.name,
+        parent: e.parent?.name,
+        polygon: !!e.polygon,
+        colour: (e.polyline!.material.getValue(now) as { color: import('cesium').Color }).color.toCssHexString(),
+        width: e.polyline!.width!.getValue(now) as number,
+        lons: (e.polyline!.positions!.getValue(now) as import('cesium').Cartesian3[]).map(
+          (p) =>
+            Math.round((w.viewer.scene.globe.ellipsoid.cartesianToCartographic(p).longitude * 1800) / Math.PI) / 10,
+        ),
+      });
+      const shapes = w.viewer.dataSources.get(0).entities.values;
+      w.__hole = shapes.find((e) => !e.polygon);
+      return shapes.map(line);
+    });
+    expect(lines).toEqual([
+      { name: '甲地', parent: undefined, polygon: true, colour: '#ffffff', width: 3, lons: [100, 104, 104, 100, 100] },
+      {
+        name: undefined,
+        parent: '甲地',
+        polygon: false,
+        colour: '#ffffff',
+        width: 3,
+        lons: [101.5, 102.5, 102.5, 101.5, 101.5],
+      },
+    ]);
+
+    await lookDown(page, 102, 31.5, 400_000);
+    const onHoleLine = await page.evaluate(() => {
+      const w = window as unknown as LayerWindow & { __hole: import('cesium').Entity };
+      const scene = w.viewer.scene;
+      const [a, b] = w.__hole.polyline!.positions!.getValue(
+        w.viewer.clock.currentTime,
+      ) as import('cesium').Cartesian3[];
+      const from = scene.cartesianToCanvasCoordinates(a);
+      const to = scene.cartesianToCanvasCoordinates(b);
+      if (!from || !to) return undefined;
+      for (let k = 1; k < 10; k++)
+        for (let dy = -2; dy <= 2; dy++) {
+          const at = { x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 + dy };
+          if ((scene.pick(at as never) as { id?: unknown } | undefined)?.id === w.__hole) return at;
+        }
+      return undefined;
+    });
+    expect(onHoleLine, 'the hole line is under the pointer somewhere along its south edge').toBeDefined();
+    await opened.clearMessages();
+    stack.fake.clearLog();
+    await page.mouse.click(onHoleLine!.x, onHoleLine!.y);
+    await expect.poll(() => opened.messages()).toEqual([{ name: 'clickEntity', args: ['甲地'] }]);
+    await expect.poll(areaPaths).toEqual(['/fake/area/areas_v3/bound/1_full.json']);
+    expect(await tool(page)).toMatchObject({ selected: '甲地', title: '甲地' });
+    expect((await layers(page))[0].map((s) => s.fill)).toEqual([ORANGE_RED_FILL, undefined]);
+  });
+
   it.each([
     ['the first answer comes last', 0],
     ['the second answer comes last', 1],
@@ -724,5 +803,223 @@ describe('administrative areas', () => {
     await renderFrame(page);
     expect(areaPaths()).toEqual([]);
     expect(await tool(page)).toMatchObject({ selected: undefined, title: undefined, hasHandler: false });
+  });
+});
+
+/**
+ * Where each shown layer's lines lie on the screen now: for every pixel of the canvas, bit i is
+ * set when the pixel is within `reach` pixels of a line of layer i. A last bit marks the
+ * surroundings of the page's own entities (the area title), where no width is measured.
+ */
+function lineZones(page: Page, reach: number): Promise<{ width: number; height: number; bits: number[] }> {
+  return page.evaluate((reach) => {
+    const viewer = (window as unknown as LayerWindow).viewer;
+    const scene = viewer.scene;
+    const ellipsoid = scene.globe.ellipsoid;
+    const now = viewer.clock.currentTime;
+    const { clientWidth: width, clientHeight: height } = scene.canvas;
+    const bits = new Array<number>(width * height).fill(0);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    const mark = (bit: number, draw: () => void) => {
+      context.clearRect(0, 0, width, height);
+      context.strokeStyle = context.fillStyle = '#fff';
+      context.lineWidth = 2 * reach;
+      context.lineCap = context.lineJoin = 'round';
+      draw();
+      const data = context.getImageData(0, 0, width, height).data;
+      for (let i = 0; i < bits.length; i++) if (data[i * 4 + 3] > 0) bits[i] |= 1 << bit;
+    };
+    const toScreen = (lon: number, lat: number) =>
+      scene.cartesianToCanvasCoordinates(
+        ellipsoid.cartographicToCartesian({ longitude: lon, latitude: lat, height: 0 } as never),
+      );
+    const layerCount = viewer.dataSources.length;
+    for (let layer = 0; layer < layerCount; layer++) {
+      mark(layer, () => {
+        // Lines and polygon rings, whichever way the page draws the rings.
+        const lines: import('cesium').Cartesian3[][] = [];
+        const rings = (hierarchy: import('cesium').PolygonHierarchy) => {
+          lines.push(hierarchy.positions);
+          for (const hole of hierarchy.holes ?? []) rings(hole);
+        };
+        for (const entity of viewer.dataSources.get(layer).entities.values) {
+          const line = entity.polyline?.positions?.getValue(now) as import('cesium').Cartesian3[] | undefined;
+          if (line) lines.push(line);
+          const hierarchy = entity.polygon?.hierarchy?.getValue(now) as import('cesium').PolygonHierarchy | undefined;
+          if (hierarchy) rings(hierarchy);
+        }
+        for (const positions of lines) {
+          const points = positions.map((p) => ellipsoid.cartesianToCartographic(p));
+          context.beginPath();
+          let drawing = false;
+          for (let k = 1; k < points.length; k++) {
+            const [a, b] = [points[k - 1], points[k]];
+            // Short steps along the rhumb line, so that the zone follows the drawn curve.
+            const steps = Math.max(
+              1,
+              Math.ceil(Math.max(Math.abs(b.longitude - a.longitude), Math.abs(b.latitude - a.latitude)) / 0.005),
+            );
+            for (let s = 0; s <= steps; s++) {
+              const at = toScreen(
+                a.longitude + ((b.longitude - a.longitude) * s) / steps,
+                a.latitude + ((b.latitude - a.latitude) * s) / steps,
+              );
+              if (!at) {
+                drawing = false;
+                continue;
+              }
+              if (drawing) context.lineTo(at.x, at.y);
+              else context.moveTo(at.x, at.y);
+              drawing = true;
+            }
+          }
+          context.stroke();
+        }
+      });
+    }
+    mark(layerCount, () => {
+      for (const entity of viewer.entities.values) {
+        const position = entity.position?.getValue(now);
+        const at = position && scene.cartesianToCanvasCoordinates(position);
+        if (at) context.fillRect(at.x - 80, at.y - 90, 160, 100);
+      }
+    });
+    return { width, height, bits };
+  }, reach);
+}
+
+/** The globe's own drawing, without the page's controls over it, top row first. */
+async function globePixels(page: Page): Promise<{ width: number; height: number; data: Buffer }> {
+  const read = await page.evaluate(
+    () =>
+      new Promise<{ width: number; height: number; data: string }>((done) => {
+        const scene = (window as unknown as LayerWindow).viewer.scene;
+        const remove = scene.postRender.addEventListener(() => {
+          remove();
+          const gl = (scene as unknown as { context: { _gl: WebGLRenderingContext } }).context._gl;
+          const [width, height] = [gl.drawingBufferWidth, gl.drawingBufferHeight];
+          const pixels = new Uint8Array(width * height * 4);
+          gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+          let text = '';
+          for (let row = height - 1; row >= 0; row--)
+            text += String.fromCharCode(...pixels.subarray(row * width * 4, (row + 1) * width * 4));
+          done({ width, height, data: btoa(text) });
+        });
+        scene.requestRender();
+      }),
+  );
+  return { width: read.width, height: read.height, data: Buffer.from(read.data, 'base64') };
+}
+
+/**
+ * The drawn width of the lines of each layer, in pixels: for every pixel of the layer's colour
+ * that lies near that layer's lines and no other's, the shortest run of such pixels through it,
+ * across, down or along a diagonal (in pixel lengths); the median over all of them. Where a line
+ * bends or meets another the runs grow, so two layers' widths agree to within a pixel.
+ */
+async function drawnLineWidths(
+  page: Page,
+  colours: ((r: number, g: number, b: number) => boolean)[],
+): Promise<number[]> {
+  const zones = await lineZones(page, 6);
+  const png = await globePixels(page);
+  expect([png.width, png.height]).toEqual([zones.width, zones.height]);
+  return colours.map((isColour, layer) => {
+    const own = (i: number) => zones.bits[i] === 1 << layer;
+    const on = (i: number) => isColour(png.data[i * 4], png.data[i * 4 + 1], png.data[i * 4 + 2]);
+    const run = (x: number, y: number, dx: number, dy: number) => {
+      let length = 1;
+      for (const sign of [1, -1])
+        for (let k = 1; ; k++) {
+          const [px, py] = [x + sign * k * dx, y + sign * k * dy];
+          if (px < 0 || py < 0 || px >= png.width || py >= png.height || !on(py * png.width + px)) break;
+          length++;
+        }
+      return length;
+    };
+    const widths: number[] = [];
+    for (let y = 0; y < png.height; y++)
+      for (let x = 0; x < png.width; x++) {
+        const i = y * png.width + x;
+        if (own(i) && on(i))
+          widths.push(
+            Math.min(run(x, y, 1, 0), run(x, y, 0, 1), run(x, y, 1, 1) * Math.SQRT2, run(x, y, 1, -1) * Math.SQRT2),
+          );
+      }
+    expect(widths.length, `pixels of layer ${layer}`).toBeGreaterThan(100);
+    widths.sort((a, b) => a - b);
+    return widths[widths.length >> 1];
+  });
+}
+
+const isRed = (r: number, g: number, b: number) => r > 180 && g < 80 && b < 80;
+/** White, also under up to two orange-red fills at alpha 0.35, which the engine draws over the lines. */
+const isWhite = (r: number, g: number, b: number) => r > 200 && g > 120 && b > 90;
+
+describe('outline widths', () => {
+  let opened: OpenedPage;
+  let page: Page;
+  beforeAll(async () => {
+    opened = await stack.open('index', { host: 'android' });
+    page = opened.page;
+    await waitForStill(page);
+  });
+  afterAll(() => opened.close());
+
+  /** The plate lines beside what is shown, on a globe without imagery, so only the lines show. */
+  async function withPlateLines(layerCount: number): Promise<void> {
+    await page.evaluate(() => {
+      const viewer = (window as unknown as LayerWindow).viewer;
+      (
+        (window as unknown as LayerWindow).geojsonTool as unknown as {
+          addDataSource(url: string, width: number, isClick: boolean): void;
+        }
+      ).addDataSource('Data/PB2002_boundaries.json', 3, false);
+      for (let i = 0; i < viewer.imageryLayers.length; i++) viewer.imageryLayers.get(i).show = false;
+      viewer.scene.globe.baseColor = viewer.scene.backgroundColor.clone();
+    });
+    await waitForLayerCount(page, layerCount + 1);
+    await waitForStill(page);
+  }
+
+  async function drawn(): Promise<void> {
+    await page.waitForFunction(() => (window as unknown as LayerWindow).viewer.dataSourceDisplay.ready, undefined, {
+      timeout: 60_000,
+    });
+  }
+
+  it('orogen outlines are drawn as wide as the plate lines in the same frame', async () => {
+    await call(page, 'resetData');
+    await call(page, 'openOrogens');
+    await waitForLayerCount(page, 1);
+    await withPlateLines(1);
+    await lookDown(page, 90, 35, 9_000_000);
+    await drawn();
+    const [orogens, plates] = await drawnLineWidths(page, [isRed, isRed]);
+    console.log('drawn widths, orogens and plates:', orogens, plates);
+    expect(plates).toBeGreaterThanOrEqual(3);
+    expect(Math.abs(orogens - plates)).toBeLessThanOrEqual(1);
+  });
+
+  it('national and child area outlines are drawn as wide as the plate lines in the same frame', async () => {
+    await call(page, 'resetData');
+    await call(page, 'openStaff');
+    await waitForLayerCount(page, 1);
+    await waitForStill(page);
+    await lookDown(page, 115, 30, 4_000_000);
+    const province = await screenOf(page, ...ZHEJIANG_INLAND);
+    await page.mouse.click(province.x, province.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(ZHEJIANG_PREFECTURES);
+    await waitForStill(page);
+    await withPlateLines(2);
+    await lookDown(page, 120.3, 29.2, 1_000_000);
+    await drawn();
+    const [national, child, plates] = await drawnLineWidths(page, [isWhite, isWhite, isRed]);
+    console.log('drawn widths, national areas, child areas and plates:', national, child, plates);
+    expect(plates).toBeGreaterThanOrEqual(3);
+    for (const outline of [national, child]) expect(Math.abs(outline - plates)).toBeLessThanOrEqual(1);
   });
 });

@@ -5,15 +5,15 @@
 // (its exact request text from the fake's log), what the console says and what stays shown;
 // then the same road is called again and must answer as usual.
 //
-// No road sets a time-out (every request waits as long as its answer takes), so a late answer
-// ends the same way after 10 s as after the shorter delay used here; the delay only has to be
-// long enough for the page to be used while it waits.
+// Every request is given up after its time limit (15 s); a late answer within it ends the road as
+// usual, after 10 s as after the shorter delay used here, which only has to be long enough for the
+// page to be used while it waits. Answers held past the limit are at the end of the file.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { shortestDecimal } from '../../src/shell/numberText';
 import { clusterCollections, fossilClusters } from '../../scripts/fake/pbdb';
-import type { ScriptedAnswer } from '../../scripts/fake/server';
+import type { LoggedRequest, ScriptedAnswer } from '../../scripts/fake/server';
 import {
   renderFrame,
   startStack,
@@ -83,6 +83,8 @@ interface Outcome {
   requests: string[];
   /** A console line the road must have written. */
   console?: RegExp;
+  /** Console lines the road must not have written. */
+  noConsole?: RegExp;
   /** A check of the page's state after the road has ended. */
   state?: () => Promise<void>;
 }
@@ -116,6 +118,8 @@ interface Road {
 type PageWindow = Window & {
   __hostMessages: HostMessage[];
   __requestsInFlight: number;
+  /** Requests the page gave up: address, and how long after it was sent, in milliseconds. */
+  __abortedLoads: { url: string; afterMs: number }[];
 };
 
 async function op(name: string, ...args: unknown[]): Promise<void> {
@@ -850,7 +854,8 @@ const ROADS: Road[] = [
     failed: () => ({
       messages: [android('getStaffName', '')],
       requests: [],
-      console: /Failed to obtain image tile/,
+      // A failed tile leaves its patch bare without the engine's report of it.
+      noConsole: /Failed to obtain image tile/,
       state: async () => {
         expect(await periodLayerShown()).toBe(true);
         expect(stack.fake.requests('ccts.tiles').length).toBeGreaterThan(4);
@@ -990,12 +995,29 @@ beforeAll(async () => {
       urls.set(this, String(args[1]));
       return (open as (...a: unknown[]) => void).apply(this, args);
     } as typeof open;
+    // A request the page gives up does not always end its connection (the browser may keep it
+    // open for reuse), so the page itself notes every abort, of fetches and of the engine's loads.
+    w.__abortedLoads = [];
+    const noteAbort = (url: string, sentMs: number) =>
+      w.__abortedLoads.push({ url, afterMs: performance.now() - sentMs });
     XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-      if (isService(urls.get(this) ?? '')) {
+      const url = urls.get(this) ?? '';
+      if (isService(url)) {
         w.__requestsInFlight += 1;
         this.addEventListener('loadend', () => setTimeout(() => (w.__requestsInFlight -= 1), 50));
       }
+      const sentMs = performance.now();
+      this.addEventListener('abort', () => noteAbort(url, sentMs));
       return send.call(this, body);
+    };
+    const counted = w.fetch.bind(w);
+    w.fetch = (input, init) => {
+      const sentMs = performance.now();
+      const pending = counted(input, init);
+      pending.catch(() => {
+        if (init?.signal?.aborted) noteAbort(String(input instanceof Request ? input.url : input), sentMs);
+      });
+      return pending;
     };
   }, services);
   await readAnswers();
@@ -1060,6 +1082,7 @@ async function check(road: Road, expected: Outcome, linesBefore: number): Promis
   if (road.unordered) expect(serviceRequests().sort()).toEqual([...expected.requests].sort());
   else expect(serviceRequests()).toEqual(expected.requests);
   if (expected.console) expect(consoleSince(linesBefore, expected.console)).toBe(true);
+  if (expected.noConsole) expect(consoleSince(linesBefore, expected.noConsole)).toBe(false);
   await expected.state?.();
 }
 
@@ -1190,7 +1213,7 @@ describe.each(ROADS.map((road, index) => [road.name, index] as const))('%s', (_n
   });
 });
 
-describe('every road at once, each answer 10 s late', () => {
+describe('every road at once, each answer 10 s late (within the time limit)', () => {
   const TEN_SECONDS_MS = 10_000;
   // One road per failing route. Here every fake shares one origin, where the browser keeps at
   // most six connections, so five answers are held at once and the rest of the page's requests
@@ -1267,5 +1290,262 @@ describe('every road at once, each answer 10 s late', () => {
     );
     for (const outcome of outcomes) await outcome.state?.();
     expect(await witnessesShown()).toEqual([true, true]);
+  });
+});
+
+describe('answers held past the time limit', () => {
+  const TIME_LIMIT_MS = 15_000;
+  const HELD_MS = 20_000;
+  const HELD: ScriptedAnswer = { delayMs: HELD_MS };
+  const GAVE_UP = `TimeoutError: no answer within ${TIME_LIMIT_MS} ms`;
+  const key = (m: HostMessage) => JSON.stringify(m);
+  const road = (name: string) => ROADS.find((r) => r.name === name)!;
+  const INTERVAL_FILE = '/Data/timeage.json';
+  const OROGEN_FILE = '/Data/PB2002_orogens.json';
+
+  /** The one logged request to a route (or a held file, "static") since log line `from`. */
+  function heldRequest(route: string, from: number, path?: string): LoggedRequest {
+    const entries = stack.fake.log.slice(from).filter((r) => r.route === route && (!path || r.path === path));
+    expect(entries).toHaveLength(1);
+    return entries[0];
+  }
+
+  /** Address without origin, as the fake logs it. */
+  const pathAndQuery = (url: string) => {
+    const address = new URL(url, 'http://page/');
+    return address.pathname + address.search;
+  };
+
+  /**
+   * The page gave these requests up (and no other since the last call) at their limit, as the
+   * page timed them: no sooner than the limit (to the test clock's steps), and within 16 s of asking.
+   */
+  async function gaveUpAtLimit(addresses: string[]): Promise<void> {
+    const aborted = await page.evaluate(() => (window as unknown as PageWindow).__abortedLoads.splice(0));
+    expect(aborted.map((a) => pathAndQuery(a.url)).sort()).toEqual(addresses.map(pathAndQuery).sort());
+    for (const { url, afterMs } of aborted) {
+      expect(afterMs, url).toBeGreaterThan(TIME_LIMIT_MS - 100);
+      expect(afterMs, url).toBeLessThan(16_000);
+    }
+  }
+
+  /** The next service of a chain, asked when the first had waited its limit, and within 16 s. */
+  function askedNext(held: LoggedRequest, next: LoggedRequest): void {
+    expect(next.receivedAt - held.receivedAt).toBeGreaterThan(TIME_LIMIT_MS - 1_000);
+    expect(next.receivedAt - held.receivedAt).toBeLessThan(16_000);
+  }
+
+  /** The address of a logged request: "route path?query" as the outcomes list them. */
+  const addressOf = (request: string) => request.split(' ')[1];
+
+  /** Whether every expected message is among the received ones, as often as expected. */
+  function allReceived(received: HostMessage[], expected: HostMessage[]): boolean {
+    const left = received.map(key);
+    for (const wanted of expected.map(key)) {
+      const at = left.indexOf(wanted);
+      if (at < 0) return false;
+      left.splice(at, 1);
+    }
+    return true;
+  }
+
+  async function received(expected: HostMessage[], from: number): Promise<void> {
+    await expect
+      .poll(async () => allReceived((await messages()).slice(from), expected), { timeout: 40_000, interval: 200 })
+      .toBe(true);
+  }
+
+  async function timeScaleBoxes(): Promise<number> {
+    return page.evaluate(() => document.querySelectorAll('#time rect').length);
+  }
+
+  const requestsSince = (from: number) =>
+    stack.fake.log
+      .slice(from)
+      .filter((r) => SERVICE_ROUTES.has(r.route))
+      .map((r) => `${r.route} ${r.url}`)
+      .sort();
+
+  it('each road ends as its failure within 16 s, and the answers that come after change nothing', async () => {
+    await resetCase();
+    await showWitnesses();
+    await resetCase();
+    expect(await page.evaluate(() => (window as unknown as PageWindow).pageState.isInitPaleobio)).toBe(false);
+    await gaveUpAtLimit([]);
+
+    // ---- First: the national geocoder, AMap's routes, the area service, the fossil database and
+    // the shipped interval file, each held 20 s. Five at a time: the fakes share one origin, where
+    // the browser keeps six connections.
+    const areas = road('administrative areas from the area service');
+    const fossils = road('fossil clusters of an interval');
+    const geocoding = road('reverse geocoding on the national geocoder');
+    const routes = road('route query on AMap');
+    const first = [areas, fossils, geocoding, routes];
+    const CALL = 200;
+    stack.fake.script(`static ${INTERVAL_FILE}`, HELD);
+    const firstLog = stack.fake.log.length;
+    const firstLines = opened.consoleLines.length;
+    await op('showPaleobio', 0);
+    await opened.clearMessages();
+    for (const r of first) stack.fake.script(r.route, HELD);
+    for (const r of first) await r.start(CALL);
+    const failedFirst = first.map((r) => r.failed(CALL));
+    await received(
+      failedFirst.flatMap((o) => o.messages),
+      0,
+    );
+    await expect
+      .poll(
+        () =>
+          consoleSince(firstLines, new RegExp(`^Error: ${GAVE_UP}`)) &&
+          consoleSince(firstLines, new RegExp(`^time scale: the interval file could not be read: ${GAVE_UP}$`)),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await idle();
+
+    await gaveUpAtLimit([
+      addressOf(AREA_URL),
+      addressOf(summaryUrl(intervalOf(CALL))),
+      addressOf(tdtGeocoderUrl(pointOf(CALL))),
+      addressOf(amapDrivingUrl()),
+      heldRequest('static', firstLog, INTERVAL_FILE).url,
+    ]);
+    askedNext(heldRequest('tdt.geocoder', firstLog), heldRequest('amap.regeo', firstLog));
+    askedNext(heldRequest('amap.direction', firstLog), heldRequest('baidu.direction', firstLog));
+    expect((await messages()).map(key).sort()).toEqual(
+      failedFirst
+        .flatMap((o) => o.messages)
+        .map(key)
+        .sort(),
+    );
+    expect(requestsSince(firstLog)).toEqual(failedFirst.flatMap((o) => o.requests).sort());
+    for (const outcome of [failedFirst[0], failedFirst[2], failedFirst[3]]) await outcome.state?.();
+    expect(await dotNames()).toEqual([]);
+    expect(await timeScaleBoxes()).toBe(0);
+    expect(await witnessesShown()).toEqual([true, true]);
+
+    // ---- Then: the Baidu fallback, the stock imagery, the worldwide geocoder, GBIF, AMap's
+    // weather and the shipped orogen file, each held 20 s, while the first answers come late.
+    const baidu = road('route query on the Baidu fallback');
+    const geocoder = road('worldwide geocoding');
+    const species = road('species pins of a red-list category');
+    const weather = road('weather of a city code');
+    const orogens = road('orogens from the shipped file');
+    await op('planningMap');
+    const secondFrom = (await messages()).length;
+    const secondLog = stack.fake.log.length;
+    const secondLines = opened.consoleLines.length;
+    baidu.around?.();
+    for (const r of [baidu, geocoder, species, weather]) stack.fake.script(r.route, HELD);
+    stack.fake.script('stock.imagery', HELD);
+    stack.fake.script(`static ${OROGEN_FILE}`, HELD);
+    await op('planningMapSearch', 2, ...ROUTE_ENDS);
+    await page.evaluate(() => {
+      const w = window as unknown as PageWindow & { __baseBefore?: unknown };
+      w.__baseBefore = w.pageState.imgMaplayer;
+    });
+    await op('changeImager');
+    for (const r of [geocoder, species, weather, orogens]) await r.start(0);
+    const failedSecond = [baidu, geocoder, species, weather, orogens].map((r) => r.failed(0));
+    // The new base imagery first takes the overlay away, as every choice does.
+    const secondMessages = [android('getStaffName', ''), ...failedSecond.flatMap((o) => o.messages)];
+    await received(secondMessages, secondFrom);
+    await expect
+      .poll(
+        () =>
+          consoleSince(secondLines, new RegExp(`^weather request failed: ${GAVE_UP}$`)) &&
+          consoleSince(secondLines, new RegExp(`^Error: ${GAVE_UP}`)) &&
+          stack.fake.log.slice(secondLog).some((r) => r.route === 'stock.imagery'),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await idle();
+    await gaveUpAtLimit([
+      addressOf(baiduDrivingUrl()),
+      addressOf(geocoderUrl('Chengdu')),
+      addressOf(redListUrl(0)),
+      addressOf(WEATHER_URL),
+      heldRequest('stock.imagery', secondLog).url,
+      heldRequest('static', secondLog, OROGEN_FILE).url,
+    ]);
+    expect((await messages()).slice(secondFrom).map(key).sort()).toEqual(secondMessages.map(key).sort());
+    expect(requestsSince(secondLog)).toEqual(failedSecond.flatMap((o) => o.requests).sort());
+    for (const outcome of failedSecond) await outcome.state?.();
+    // The stock choice that gave up changed nothing: the page's own imagery is still the base layer.
+    const baseKept = () =>
+      page.evaluate(() => {
+        const w = window as unknown as PageWindow & { __baseBefore?: import('cesium').ImageryLayer };
+        return w.pageState.imgMaplayer === w.__baseBefore && w.viewer.imageryLayers.contains(w.__baseBefore!);
+      });
+    expect(await baseKept()).toBe(true);
+
+    // ---- Every held answer's time comes: none reaches the page, and nothing changes.
+    const shown = await messages();
+    const logged = requestsSince(firstLog).length;
+    const lastHeld = Math.max(
+      ...[heldRequest('static', secondLog, OROGEN_FILE), heldRequest('stock.imagery', secondLog)].map(
+        (r) => r.receivedAt,
+      ),
+      ...['baidu.direction', 'geocoder.search', 'gbif.search', 'amap.weather'].map(
+        (route) => heldRequest(route, secondLog).receivedAt,
+      ),
+    );
+    await expect.poll(() => Date.now(), { timeout: 30_000, interval: 500 }).toBeGreaterThan(lastHeld + HELD_MS + 1_000);
+    await renderFrame(page);
+    expect(await messages()).toEqual(shown);
+    expect(requestsSince(firstLog)).toHaveLength(logged);
+    expect(await tappedPlace()).toBe(AMAP_ADDRESSES[CALL % 2]);
+    expect(await dataSourceShapes()).toEqual([]);
+    expect(await dotNames()).toEqual([]);
+    expect(await pinCount()).toBe(0);
+    expect(await routeCount()).toBe(0);
+    expect(await timeScaleBoxes()).toBe(0);
+    expect(await baseKept()).toBe(true);
+    await gaveUpAtLimit([]);
+  });
+
+  it('each request has a limit of its own: a newer tap outlives an older one’s, and a fallback gets its full time', async () => {
+    await resetCase();
+    // The page clock stands still, so that only the clock's jumps below let a limit pass, however
+    // busy the machine; the services answer in real time meanwhile.
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(pageNow + 1_000);
+    try {
+      await gaveUpAtLimit([]);
+      const log = stack.fake.log.length;
+      const lines = opened.consoleLines.length;
+      const geocoding = road('reverse geocoding on the national geocoder');
+      const asked = (route: string) => stack.fake.log.slice(log).filter((r) => r.route === route);
+      // The older tap's national geocoder never answers in time; its AMap fallback answers 8 s
+      // after it is asked. The newer tap's answer comes 3 s after it is asked.
+      stack.fake.script('tdt.geocoder', HELD, { delayMs: 3_000 });
+      stack.fake.script('amap.regeo', { delayMs: 8_000 });
+      // Odd calls tap the second point, even ones the first: each differs from the tap before.
+      await geocoding.start(301);
+      await expect.poll(() => asked('tdt.geocoder').length).toBe(1);
+      await page.clock.fastForward(8_000);
+      await geocoding.start(302);
+      await expect.poll(() => asked('tdt.geocoder').length).toBe(2);
+      // The older tap's limit passes while the newer tap's request is on its way.
+      await page.clock.fastForward(7_000);
+      await expect.poll(() => asked('amap.regeo').length).toBe(1);
+      await gaveUpAtLimit([addressOf(tdtGeocoderUrl(pointOf(301)))]);
+      await received([android('clickEntity', TDT_ADDRESSES[302 % 2])], 0);
+      // The fallback has a limit of its own: 14 s after it was asked it is still waited for.
+      await page.clock.fastForward(14_000);
+      await received([android('clickEntity', AMAP_ADDRESSES[301 % 2])], 0);
+      // Neither the newer tap's request nor the fallback was given up.
+      await gaveUpAtLimit([]);
+      expect(await messages()).toEqual([
+        android('clickEntity', TDT_ADDRESSES[302 % 2]),
+        android('clickEntity', AMAP_ADDRESSES[301 % 2]),
+      ]);
+      expect(opened.consoleLines.slice(lines).filter((l) => l.includes(GAVE_UP))).toEqual([
+        `national geocoder gave no address: ${GAVE_UP}`,
+      ]);
+    } finally {
+      await page.clock.resume();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getJson, maskKeys } from '../../src/shell/http';
+import { getBytes, getJson, maskKeys, RequestTimeoutError, withTimeLimit } from '../../src/shell/http';
+import { settings } from '../../src/shell/settings';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -44,6 +46,7 @@ describe('getJson', () => {
     expect(fetchMock).toHaveBeenCalledWith('https://s.example/a?tk=realkey&x=1', {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
+      signal: expect.any(AbortSignal) as AbortSignal,
     });
     expect(log.mock.calls.flat().join(' ')).toBe('GET https://s.example/a?tk=***&x=1');
   });
@@ -55,5 +58,98 @@ describe('getJson', () => {
     );
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(getJson('https://s.example/a', {})).rejects.toThrow();
+  });
+});
+
+/** A fetch that answers only when told to, and fails as the browser's does when its signal aborts. */
+function heldFetch() {
+  const calls: { url: string; signal: AbortSignal; answer: (body: string) => void }[] = [];
+  const fetchMock = vi.fn(
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init.signal!;
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        calls.push({ url, signal, answer: (body) => resolve(new Response(body)) });
+      }),
+  );
+  vi.stubGlobal('fetch', fetchMock);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return calls;
+}
+
+describe('the time limit of every request', () => {
+  it('is 15 s unless the build sets another', () => {
+    expect(settings.requestTimeoutMs).toBe(15_000);
+  });
+
+  it.each([
+    ['getJson', (url: string) => getJson(url, { 'Content-Type': 'application/json' })],
+    ['getBytes', (url: string) => getBytes(url)],
+  ])('%s: a service that never answers fails at the limit, its request aborted', async (_name, get) => {
+    vi.useFakeTimers();
+    const calls = heldFetch();
+    const outcome = get('https://s.example/held').then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(calls[0].signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(String(error)).toBe(`TimeoutError: no answer within ${settings.requestTimeoutMs} ms`);
+    expect(calls[0].signal.aborted).toBe(true);
+    expect(calls[0].signal.reason).toBe(error);
+  });
+
+  it('gives up on an answer whose body never ends', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const endless = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"status":')),
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(endless)),
+    );
+    const outcome = getJson('https://s.example/slow', {}).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('gives each request its own limit: an older one failing leaves a newer one to its answer', async () => {
+    vi.useFakeTimers();
+    const calls = heldFetch();
+    const older = getJson('https://s.example/older', {}).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const newer = getJson('https://s.example/newer', {});
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await older).toBeInstanceOf(RequestTimeoutError);
+    expect(calls.map((c) => [c.url, c.signal.aborted])).toEqual([
+      ['https://s.example/older', true],
+      ['https://s.example/newer', false],
+    ]);
+    // The older answer arriving now changes nothing; the newer one is read as usual.
+    calls[0].answer('{"late":true}');
+    calls[1].answer('{"status":"1"}');
+    await expect(newer).resolves.toEqual({ status: '1' });
+    expect(await older).toBeInstanceOf(RequestTimeoutError);
+    // Its limit was cleared with its answer: nothing aborts it afterwards.
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+    expect(calls[1].signal.aborted).toBe(false);
+  });
+
+  it('stops waiting for a loader that takes no signal, and never hands over its late result', async () => {
+    vi.useFakeTimers();
+    let deliver: (value: string) => void = () => undefined;
+    const handed: unknown[] = [];
+    const outcome = withTimeLimit(() => new Promise<string>((resolve) => (deliver = resolve)), 2_000).then(
+      (value) => handed.push(value),
+      (error: unknown) => handed.push(error),
+    );
+    await vi.advanceTimersByTimeAsync(2_000);
+    deliver('source');
+    await outcome;
+    expect(handed).toEqual([new RequestTimeoutError(2_000)]);
   });
 });
