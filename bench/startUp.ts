@@ -75,11 +75,9 @@ export async function measureStartUp(stack: Stack, rounds: number): Promise<Star
     for (const side of round % 2 ? (['bare', 'full'] as const) : (['full', 'bare'] as const))
       runs[side].push(await startUp(stack, pages[side]));
   const of = (side: keyof typeof pages, pick: (s: StartUp) => number) => median(runs[side].map(pick));
-  const tileSets = (side: keyof typeof pages) =>
-    TILE_ROUTES.filter((r) => of(side, (s) => s.tiles[r]) > 0)
-      .map((r) => `${r} ${of(side, (s) => s.tiles[r])}`)
-      .join(', ');
-  if (tileSets('full').replace(/ \d+/g, '') !== tileSets('bare').replace(/ \d+/g, ''))
+  const asked = (side: keyof typeof pages) => TILE_ROUTES.filter((r) => of(side, (s) => s.tiles[r]) > 0);
+  const tileSets = (side: keyof typeof pages) => asked(side).map((r) => `${r} ${of(side, (s) => s.tiles[r])}`).join(', ');
+  if (asked('full').join() !== asked('bare').join())
     throw new Error(`the pages load different tile sets: full page ${tileSets('full')}; bare page ${tileSets('bare')}`);
   const figures = (side: keyof typeof pages) => ({
     firstFrame: of(side, (s) => s.firstFrame),
