@@ -118,7 +118,6 @@ async function measuringFrameCost(stack: Stack): Promise<{ early: number; late: 
   return { early, late };
 }
 
-
 /** Gzipped bytes of every script a page loads: its entry and the chunks it preloads. */
 function pageScriptBytes(pageName: string): number {
   const dir = distDir();
@@ -142,7 +141,15 @@ try {
     ['first frame', 'firstFrame', 1.25],
     ['tiles loaded', 'tilesLoaded', 1.15],
   ] as const)
-    compare(`start-up: ${label}`, ['index', start.full[key]], ['bare page', start.bare[key]], 'ms', target, '', start.ratio[key]);
+    compare(
+      `start-up: ${label}`,
+      ['index', start.full[key]],
+      ['bare page', start.bare[key]],
+      'ms',
+      target,
+      '',
+      start.ratio[key],
+    );
   compare(
     'start-up: gzipped JavaScript',
     ['index', pageScriptBytes('index')],
@@ -152,13 +159,7 @@ try {
   );
 
   const cost = await measuringFrameCost(stack);
-  compare(
-    'measuring polygon frame',
-    ['after 140 frames', cost.late],
-    ['after 20 frames', cost.early],
-    'ms',
-    1.2,
-  );
+  compare('measuring polygon frame', ['after 140 frames', cost.late], ['after 20 frames', cost.early], 'ms', 1.2);
   const atlas = await benchAtlasDrawing(stack);
   table.push({
     measure: 'atlas updateYear',
@@ -219,7 +220,7 @@ try {
     ['HelloWorld pick+height', pointer.barePageUs],
     'µs',
     'information',
-    '[the bare page\'s globe has no terrain]',
+    "[the bare page's globe has no terrain]",
   );
 
   const pins = await measureSpeciesPins(stack, ROUNDS);

@@ -76,7 +76,10 @@ export async function measureStartUp(stack: Stack, rounds: number): Promise<Star
       runs[side].push(await startUp(stack, pages[side]));
   const of = (side: keyof typeof pages, pick: (s: StartUp) => number) => median(runs[side].map(pick));
   const asked = (side: keyof typeof pages) => TILE_ROUTES.filter((r) => of(side, (s) => s.tiles[r]) > 0);
-  const tileSets = (side: keyof typeof pages) => asked(side).map((r) => `${r} ${of(side, (s) => s.tiles[r])}`).join(', ');
+  const tileSets = (side: keyof typeof pages) =>
+    asked(side)
+      .map((r) => `${r} ${of(side, (s) => s.tiles[r])}`)
+      .join(', ');
   if (asked('full').join() !== asked('bare').join())
     throw new Error(`the pages load different tile sets: full page ${tileSets('full')}; bare page ${tileSets('bare')}`);
   const figures = (side: keyof typeof pages) => ({
