@@ -1,38 +1,55 @@
-// Start-up benchmark: the full page against the bare engine page on the same local tiles,
-// measured side by side in one run, plus each page's gzipped JavaScript. Prints the ratios.
-// The full page's start-up prescribes a 2 s home flight; the bare page is made to fly the same
-// flight from the moment its globe exists, so the tiles-loaded ratio measures our own cost and
-// not the flight's.
+// The benchmarks: what the pages cost against the engine (or d3) doing the same work directly,
+// measured side by side in one run. Each line prints both figures, their ratio, the target and
+// whether it is met; a line that sets the page against different work is printed for
+// information, with no target. A table of every line closes the run.
+//
+// Start-up sets the full page against the bare engine page (bench/pages/bareGlobe), which loads
+// the same imagery and terrain from the national service, with the same viewer options and scene
+// settings, and flies the same 2 s home flight, so the ratios measure the page's own cost.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distDir, startStack, type Stack } from '../test/browser/harness';
 import { benchAtlasDrawing } from './atlas.bench';
 import { benchTravelSites } from './travelSites';
-import { fossilDotsLine, measureFossilDots } from './fossilDots';
+import { measureFossilDots } from './fossilDots';
 import { measurePointerMove } from './pointerMove';
 import { measureSpeciesPins } from './speciesPins';
 import { measureGeoJsonLayers } from './geoJsonLayers';
 import { measureTimeScaleBar } from './timeScaleBar';
 import { benchRelationships } from './relationships.bench';
-import { median } from './median';
+import { measureStartUp } from './startUp';
+
+// The benchmarks' pages are built beside a copy of the shipped ones (bench/build.ts).
+process.env.OUT_DIR = resolve(import.meta.dirname, '../dist-bench');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/**
+ * A page load and a drawing of 5,000 dots vary more from one round to the next than the other
+ * measures do: these lines take more rounds, so that runs agree on their ratios.
+ */
+const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 4 * ROUNDS);
+const FOSSIL_ROUNDS = Number(process.env.BENCH_FOSSIL_ROUNDS ?? 4 * ROUNDS);
 
 /** Where no target is given for a drawing, it may cost at most this many times the direct way. */
 const DEFAULT_TARGET = 1.5;
+
+/** A line that sets the page against different work has no target. */
+type Target = number | 'information';
 
 interface TableRow {
   measure: string;
   ours: string;
   direct: string;
   ratio: number;
-  target: number;
+  target: Target;
 }
 const table: TableRow[] = [];
 
-function verdict(ratio: number, target: number): string {
-  return ratio <= target ? 'met' : 'MISSED';
+const met = (ratio: number, target: number) => (ratio <= target ? 'met' : 'MISSED');
+
+function verdict(ratio: number, target: Target): string {
+  return target === 'information' ? 'for information' : `target <= ${target}: ${met(ratio, target)}`;
 }
 
 /**
@@ -44,62 +61,16 @@ function compare(
   ours: [string, number],
   direct: [string, number],
   unit: string,
-  target: number,
+  target: Target,
   note = '',
+  ratio = ours[1] / direct[1],
 ): void {
-  const ratio = ours[1] / direct[1];
   const figure = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
   table.push({ measure, ours: figure(ours[1]), direct: figure(direct[1]), ratio, target });
   console.log(
     `${measure.padEnd(28)} ${ours[0]} ${figure(ours[1]).padStart(10)}   ${direct[0]} ${figure(direct[1]).padStart(10)}   ` +
-      `ratio ${ratio.toFixed(3)} (target <= ${target}: ${verdict(ratio, target)})${note ? `  ${note}` : ''}`,
+      `ratio ${ratio.toFixed(3)} (${verdict(ratio, target)})${note ? `  ${note}` : ''}`,
   );
-}
-
-/**
- * Records, in the page, when the first frame was drawn and when the globe first had all tiles
- * after its first flight ended; with \`fly\`, starts the full page's home flight on the bare page.
- */
-const timingScript = (fly: boolean) => `(() => {
-  let viewer;
-  window.__startTimes = {};
-  Object.defineProperty(window, 'viewer', {
-    configurable: true,
-    get() { return viewer; },
-    set(v) {
-      viewer = v;
-      if (${fly}) {
-        const Cartesian3 = v.camera.position.constructor;
-        v.camera.flyTo({ destination: Cartesian3.fromDegrees(104, 30, 10000000), duration: 2 });
-      }
-      const remove = v.scene.postRender.addEventListener(() => {
-        const t = window.__startTimes;
-        if (t.firstFrame === undefined) t.firstFrame = performance.now();
-        if (!v.camera._currentFlight && v.scene.globe.tilesLoaded) { t.tilesLoaded = performance.now(); remove(); }
-      });
-    },
-  });
-})();`;
-
-async function measure(stack: Stack, pageName: string): Promise<{ firstFrame: number; tilesLoaded: number }> {
-  const context = await stack.browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN' });
-  await context.addInitScript(timingScript(pageName === 'HelloWorld'));
-  const page = await context.newPage();
-  await page.goto(`${stack.baseUrl}/${pageName}.html`);
-  const times = (await page
-    .waitForFunction(
-      () => (window as unknown as { __startTimes: { tilesLoaded?: number } }).__startTimes.tilesLoaded,
-      undefined,
-      {
-        timeout: 120_000,
-      },
-    )
-    .then(() => page.evaluate(() => (window as unknown as { __startTimes: unknown }).__startTimes))) as {
-    firstFrame: number;
-    tilesLoaded: number;
-  };
-  await context.close();
-  return times;
 }
 
 /**
@@ -147,7 +118,6 @@ async function measuringFrameCost(stack: Stack): Promise<{ early: number; late: 
   return { early, late };
 }
 
-
 /** Gzipped bytes of every script a page loads: its entry and the chunks it preloads. */
 function pageScriptBytes(pageName: string): number {
   const dir = distDir();
@@ -162,48 +132,34 @@ function pageScriptBytes(pageName: string): number {
 
 const stack = await startStack();
 try {
-  const runs: Record<string, { firstFrame: number[]; tilesLoaded: number[] }> = {
-    index: { firstFrame: [], tilesLoaded: [] },
-    HelloWorld: { firstFrame: [], tilesLoaded: [] },
-  };
-  await measure(stack, 'HelloWorld');
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const name of round % 2 ? ['HelloWorld', 'index'] : ['index', 'HelloWorld']) {
-      const t = await measure(stack, name);
-      runs[name].firstFrame.push(t.firstFrame);
-      runs[name].tilesLoaded.push(t.tilesLoaded);
-    }
-  }
-  const row = (label: string, index: number, hello: number, unit: string, target: number) => {
-    const ratio = index / hello;
-    table.push({
-      measure: `start-up: ${label}`,
-      ours: `${index.toFixed(0)} ${unit.trim()}`,
-      direct: `${hello.toFixed(0)} ${unit.trim()}`,
-      ratio,
+  const start = await measureStartUp(stack, START_ROUNDS);
+  console.log(
+    `start-up, median of ${START_ROUNDS} alternating rounds (the ratio: of each round's ratio); both pages fly the same 2 s home flight over the same tiles`,
+  );
+  console.log(`  (tile requests, median: full page ${start.tileSets.full}; bare page ${start.tileSets.bare})`);
+  for (const [label, key, target] of [
+    ['first frame', 'firstFrame', 1.25],
+    ['tiles loaded', 'tilesLoaded', 1.15],
+  ] as const)
+    compare(
+      `start-up: ${label}`,
+      ['index', start.full[key]],
+      ['bare page', start.bare[key]],
+      'ms',
       target,
-    });
-    console.log(
-      `${label.padEnd(28)} index ${index.toFixed(0).padStart(8)} ${unit}   flying bare page ${hello.toFixed(0).padStart(8)} ${unit}   ratio ${ratio.toFixed(3)} (target <= ${target}: ${verdict(ratio, target)})`,
+      '',
+      start.ratio[key],
     );
-  };
-  console.log(`start-up, median of ${ROUNDS} alternating rounds; both pages fly the same 2 s home flight`);
-  row('first rendered frame', median(runs.index.firstFrame), median(runs.HelloWorld.firstFrame), 'ms', 1.25);
-  row('tiles loaded after the flight', median(runs.index.tilesLoaded), median(runs.HelloWorld.tilesLoaded), 'ms', 1.25);
-  row('gzipped JavaScript', pageScriptBytes('index'), pageScriptBytes('HelloWorld'), 'B ', 1.15);
+  compare(
+    'start-up: gzipped JavaScript',
+    ['index', pageScriptBytes('index')],
+    ['HelloWorld', pageScriptBytes('HelloWorld')],
+    'B',
+    1.15,
+  );
 
   const cost = await measuringFrameCost(stack);
-  const ratio = cost.late / cost.early;
-  table.push({
-    measure: 'measuring polygon frame, late / early',
-    ours: `${cost.late.toFixed(1)} ms`,
-    direct: `${cost.early.toFixed(1)} ms`,
-    ratio,
-    target: 1.2,
-  });
-  console.log(
-    `${'measuring polygon frame'.padEnd(28)} after 140 frames ${cost.late.toFixed(1)} ms   after 20 frames ${cost.early.toFixed(1)} ms   ratio ${ratio.toFixed(3)} (target <= 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`,
-  );
+  compare('measuring polygon frame', ['after 140 frames', cost.late], ['after 20 frames', cost.early], 'ms', 1.2);
   const atlas = await benchAtlasDrawing(stack);
   table.push({
     measure: 'atlas updateYear',
@@ -214,36 +170,34 @@ try {
   });
   const sites = await benchTravelSites(stack, ROUNDS);
   console.log(`tourist sites, median of ${ROUNDS} alternating rounds, call to the first frame showing all 339`);
+  compare('addTravelData', ['markers', sites.entitiesMs], ['collections', sites.collectionsMs], 'ms', 1.5);
+
+  const fossils = await measureFossilDots(stack, FOSSIL_ROUNDS);
   console.log(
-    `${'addTravelData'.padEnd(28)} markers ${sites.entitiesMs.toFixed(0).padStart(6)} ms   collections ${sites.collectionsMs.toFixed(0).padStart(6)} ms   ratio ${(sites.entitiesMs / sites.collectionsMs).toFixed(3)} (target <= 1.5: ${verdict(sites.entitiesMs / sites.collectionsMs, 1.5)})`,
+    `5,000 fossil dots, median of ${fossils.rounds} rounds (the ratio: of each round's ratio), each way first in turn, the answer's arrival to the first frame showing all of them`,
   );
-  table.push({
-    measure: 'tourist sites (addTravelData)',
-    ours: `${sites.entitiesMs.toFixed(0)} ms`,
-    direct: `${sites.collectionsMs.toFixed(0)} ms`,
-    ratio: sites.entitiesMs / sites.collectionsMs,
-    target: 1.5,
-  });
-  const fossils = await measureFossilDots(stack);
-  console.log(fossilDotsLine(fossils));
-  table.push({
-    measure: '5,000 fossil dots',
-    ours: `${fossils.entitiesMs.toFixed(0)} ms`,
-    direct: `${fossils.primitivesMs.toFixed(0)} ms`,
-    ratio: fossils.entitiesMs / fossils.primitivesMs,
-    target: 1.5,
-  });
+  compare(
+    '5,000 fossil dots',
+    ['full page', fossils.pageMs],
+    ['bare page entities', fossils.entitiesMs],
+    'ms',
+    1.15,
+    '',
+    fossils.entitiesRatio,
+  );
+  compare(
+    '5,000 fossil dots, primitives',
+    ['full page', fossils.pageMs],
+    ['bare page point primitives', fossils.primitivesMs],
+    'ms',
+    'information',
+    '',
+    fossils.primitivesRatio,
+  );
 
   const pointer = await measurePointerMove(stack, ROUNDS);
   console.log(
     `pointer move, ${pointer.moves} moves per round back to back, median of ${3 * pointer.rounds} rounds, each side first in turn; no target is given, ${DEFAULT_TARGET} is used`,
-  );
-  compare(
-    'pointer move (read-out)',
-    ['full page', pointer.pageUs],
-    ['bare page pick+height', pointer.barePageUs],
-    'µs',
-    DEFAULT_TARGET,
   );
   compare(
     'pointer move, same globe',
@@ -259,6 +213,14 @@ try {
     'µs',
     DEFAULT_TARGET,
     `[${pointer.frameMoves} moves a round, each in its own frame]`,
+  );
+  compare(
+    'pointer move, no terrain',
+    ['full page', pointer.pageUs],
+    ['HelloWorld pick+height', pointer.barePageUs],
+    'µs',
+    'information',
+    "[the bare page's globe has no terrain]",
   );
 
   const pins = await measureSpeciesPins(stack, ROUNDS);
@@ -315,7 +277,8 @@ try {
   console.log('|---|---|---|---|---|---|');
   for (const r of table)
     console.log(
-      `| ${r.measure} | ${r.ours} | ${r.direct} | ${r.ratio.toFixed(3)} | <= ${r.target} | ${verdict(r.ratio, r.target)} |`,
+      `| ${r.measure} | ${r.ours} | ${r.direct} | ${r.ratio.toFixed(3)} | ` +
+        (r.target === 'information' ? 'for information | |' : `<= ${r.target} | ${met(r.ratio, r.target)} |`),
     );
 } catch (error) {
   // Shown before the stack closes, whose own complaint would otherwise hide it.

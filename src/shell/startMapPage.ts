@@ -8,7 +8,7 @@ import { HostBridge } from './HostBridge';
 import type { MapPage, MapPageKind, PageCore } from './MapPage';
 import { PageState, type NavigationOptions } from './PageState';
 import { publish } from './publish';
-import { hideSkyBox, supportsImageRenderingPixelated } from '../platform/engineInternals';
+import { NO_STOCK_WIDGETS, applySceneSettings } from './globeView';
 import { settings } from './settings';
 import { labelsTemplate, tdtImagery, terrainUrlsFor } from './tdtSources';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
@@ -16,19 +16,6 @@ import { hostOperations } from './hostOperations';
 import { createTools } from './createTools';
 import { flyHome } from './homeFlight';
 import { HeightCallbackSweeper } from '../platform/HeightCallbackSweeper';
-
-function applySceneSettings(viewer: Viewer): void {
-  const scene = viewer.scene;
-  if (supportsImageRenderingPixelated()) viewer.resolutionScale = window.devicePixelRatio;
-  scene.postProcessStages.fxaa.enabled = true;
-  scene.globe.showGroundAtmosphere = false;
-  viewer.targetFrameRate = 5;
-  if (scene.moon) scene.moon.show = false;
-  if (scene.sun) scene.sun.show = false;
-  hideSkyBox(scene);
-  scene.fog.enabled = false;
-  scene.screenSpaceCameraController.minimumZoomDistance = 50;
-}
 
 /** Installs the navigation widget; only the full page passes one, so only it loads the widget. */
 export type InstallNavigation = (viewer: Viewer, options: Record<string, unknown>) => void;
@@ -53,17 +40,7 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
   // The globe view with every stock widget off.
   const container = document.getElementById('globeContainer') as HTMLElement;
   const viewer = new Viewer(container, {
-    animation: false,
-    baseLayerPicker: false,
-    fullscreenButton: false,
-    geocoder: false,
-    homeButton: false,
-    sceneModePicker: false,
-    selectionIndicator: false,
-    timeline: false,
-    navigationHelpButton: false,
-    infoBox: false,
-    navigationInstructionsInitiallyVisible: false,
+    ...NO_STOCK_WIDGETS,
     ...(provider ? { terrainProvider: provider } : {}),
     // The page's imagery goes on as the base layer below alone: a second copy beneath it
     // would fetch every tile twice. The history page shows no base imagery at all.
