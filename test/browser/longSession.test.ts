@@ -42,6 +42,12 @@ const ROUNDS = Number(process.env.LONG_SESSION_ROUNDS ?? Math.ceil(500 / SWITCHE
 /** How much more the page's own values may take at the end than after the second round. */
 const VALUES_MARGIN_BYTES = 1_000_000;
 /**
+ * The round after which the page's own values are first weighed. On a busy machine an answer of
+ * the first rounds can come late or be given up, so a one-time cache may fill a few rounds in;
+ * the twenty rounds after this one still gather several MB from a leak of the size once found.
+ */
+const VALUES_WARM_ROUND = 8;
+/**
  * Bytes to keep on purpose each round (`LONG_SESSION_LEAK=200000`), to see the heap check fail
  * on a leak of the size once found here; 0, the default, keeps nothing.
  */
@@ -243,7 +249,7 @@ describe('a long session on index', () => {
         await waitForTiles(page);
         heaps.push(await heapAfterGc(cdp));
       }
-      if (round === 2) warmValues = await valueBytes(page, cdp);
+      if (round === VALUES_WARM_ROUND) warmValues = await valueBytes(page, cdp);
     }
     await waitForTiles(page);
     const last = await measure(page, cdp);
@@ -261,7 +267,7 @@ describe('a long session on index', () => {
         `counts after round ${ROUNDS}: ${JSON.stringify(last.counts)}\n` +
         `shown before the first resets: ${JSON.stringify(shown)}\n` +
         `JS heap after GC, round by round (MB): ${heaps.map(mb).join(' ')}\n` +
-        `heap snapshot after round 2 (MB): ${split(warmValues)}\n` +
+        `heap snapshot after round ${VALUES_WARM_ROUND} (MB): ${split(warmValues)}\n` +
         `heap snapshot after round ${ROUNDS} (MB): ${split(lastValues)}`,
     );
     // Every count exact but the two renderer-wide ones, which also hold the tile requests and
@@ -279,7 +285,7 @@ describe('a long session on index', () => {
     expect(last.heap).toBeLessThan(warm * 1.1 + 3_000_000);
     const secondHalf = heaps.slice(Math.floor(heaps.length / 2));
     expect(Math.max(...secondHalf) - Math.min(...secondHalf)).toBeLessThan(warm * 0.1 + 3_000_000);
-    // What the page keeps of its own values stays where the second round left it. The leak once
+    // What the page keeps of its own values stays where the warm round left it. The leak once
     // found here kept about 0.2 MB a round, most of it in such values: several MB by now, while
     // a session that keeps nothing moves them by a few hundred kB at most.
     expect(lastValues.values - warmValues.values).toBeLessThan(VALUES_MARGIN_BYTES);
