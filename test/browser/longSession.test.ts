@@ -39,10 +39,10 @@ const ROUND: string[] = [
 ];
 const SWITCHES_PER_ROUND = ROUND.length;
 const ROUNDS = Number(process.env.LONG_SESSION_ROUNDS ?? Math.ceil(500 / SWITCHES_PER_ROUND) + 1);
-/** How much more the page's own values may take at the end than after the second round. */
+/** How much more the page's own values may take at the end than after the warm round. */
 const VALUES_MARGIN_BYTES = 1_000_000;
 /**
- * The round after which the page's own values are first weighed. On a busy machine an answer of
+ * The round after which the page's own values and the heap are first weighed. On a busy machine an answer of
  * the first rounds can come late or be given up, so a one-time cache may fill a few rounds in;
  * the twenty rounds after this one still gather several MB from a leak of the size once found.
  */
@@ -111,11 +111,23 @@ async function runRound(page: Page): Promise<Shown> {
 }
 
 /**
+ * The globe lets go of the tiles it is not drawing, as the phone memory care does. Its tile cache
+ * fills up to its fixed size over the first rounds or only late in a session, depending on where
+ * the camera has been and how fast the tiles came, and would hide what the page itself keeps.
+ */
+async function letGoOfHiddenTiles(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.viewer.scene.globe._surface._tileReplacementQueue.trimTiles(0);
+  });
+}
+
+/**
  * The script heap after a full collection. The inspector this test drives the page through keeps
  * its own copy of every console line (up to a thousand), which a web view with no inspector
  * attached does not; they are let go first, so that the figure is the page's own.
  */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  await letGoOfHiddenTiles(page);
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const metrics = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -129,16 +141,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  * What the page's own values take on the script heap, from a heap snapshot: objects, arrays,
  * closures and numbers. Left out: the compiled code, which grows for a long while as the engine
  * optimises one more function and then another, and texts, most of whose bytes are the engine's
- * shader sources, kept once for each new shader variant the globe draws. The globe first lets go
- * of the tiles it is not drawing, as the phone memory care does: its tile cache fills up to its
- * fixed size over the first rounds or only late in a session, depending on where the camera has
- * been, and would hide in that time what the page itself keeps.
+ * shader sources, kept once for each new shader variant the globe draws.
  */
 async function valueBytes(page: Page, cdp: CDPSession): Promise<{ values: number; texts: number; code: number }> {
-  await page.evaluate(() => {
-    const globe = window.viewer.scene.globe;
-    globe._surface._tileReplacementQueue.trimTiles(0);
-  });
+  await letGoOfHiddenTiles(page);
   await cdp.send('Runtime.discardConsoleEntries');
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }): void => {
@@ -167,6 +173,7 @@ async function valueBytes(page: Page, cdp: CDPSession): Promise<{ values: number
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<{ counts: Counts; heap: number }> {
+  await letGoOfHiddenTiles(page);
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
@@ -247,7 +254,7 @@ describe('a long session on index', () => {
       // drawn; read each round's heap once the globe has settled, as at the two measured moments.
       if (round < ROUNDS) {
         await waitForTiles(page);
-        heaps.push(await heapAfterGc(cdp));
+        heaps.push(await heapAfterGc(page, cdp));
       }
       if (round === VALUES_WARM_ROUND) warmValues = await valueBytes(page, cdp);
     }
@@ -279,9 +286,10 @@ describe('a long session on index', () => {
     expect(lastExact).toEqual(firstExact);
     expect(Math.abs(lastListeners - firstListeners)).toBeLessThan(firstListeners * 0.05);
     expect(Math.abs(lastNodes - firstNodes)).toBeLessThanOrEqual(ROUNDS / 4);
-    // The first round fills the page's and the engine's one-time caches (shaders, the bar, the
-    // first answers); from the second on the heap may wobble but must not climb.
-    const warm = heaps[1];
+    // The first rounds fill the page's and the engine's one-time caches (shaders, the bar, the
+    // first answers; on a busy machine a late answer fills its cache a few rounds in); from the
+    // warm round on the heap may wobble but must not climb.
+    const warm = heaps[VALUES_WARM_ROUND - 1];
     expect(last.heap).toBeLessThan(warm * 1.1 + 3_000_000);
     const secondHalf = heaps.slice(Math.floor(heaps.length / 2));
     expect(Math.max(...secondHalf) - Math.min(...secondHalf)).toBeLessThan(warm * 0.1 + 3_000_000);
