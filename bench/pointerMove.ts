@@ -3,15 +3,16 @@
 // height query, and against that same bare action on the full page's own globe (same tiles,
 // same terrain), so the second figure shows the read-out's own cost alone. Both views look at the
 // same ground with every tile loaded; the moves are real pointer events on the globe's canvas,
-// through the engine's input handlers, timed in the page, back to back and, as the browser
-// delivers them, one per frame. Rounds alternate the sides.
+// through the engine's input handlers, timed in the page. Back to back, rounds alternate the
+// sides; one per frame, as the browser delivers them, the page's own action and the bare one take
+// turns frame by frame, so that both meet the same frames.
 import type { Page } from 'playwright-core';
 import type { Stack } from '../test/browser/harness';
 import { median } from './median';
 
 const MOVES = 400;
-/** Moves of the one-per-frame rounds, which take a frame each. */
-const FRAME_MOVES = 60;
+/** Moves of each side in a one-per-frame round, which take a frame each. */
+const FRAME_MOVES = 240;
 const MOUSE_MOVE = 15; // ScreenSpaceEventType.MOUSE_MOVE
 
 export interface PointerMoveFigures {
@@ -26,7 +27,6 @@ export interface PointerMoveFigures {
   /** Rounds of the one-per-frame moves; the back-to-back ones have three times as many. */
   rounds: number;
 }
-
 
 /** Looks straight down on Sichuan from 400 km and waits for every tile. */
 async function sameView(page: Page): Promise<void> {
@@ -77,47 +77,75 @@ const installBareAction = `(() => {
 })();`;
 
 /**
- * In the page: microseconds per move of pointer moves over the middle of the canvas. Back to back,
- * each move after a read-out change lays out the page again before the engine reads the canvas's
- * place; one per frame, as the browser delivers them, that layout falls in with the frame's own.
+ * In the page: pointer moves over the middle of the canvas, in a zigzag over the middle three
+ * fifths of the view, never twice on the same pixel in a row.
  */
-function timeMoves(page: Page, perFrame = false): Promise<number> {
+const installMoves = `(() => {
+  window.__moves = (count) => {
+    const box = window.viewer.scene.canvas.getBoundingClientRect();
+    const events = [];
+    for (let i = 0; i < count; i++) {
+      const x = box.left + box.width * (0.2 + (0.6 * ((i * 37) % 101)) / 100);
+      const y = box.top + box.height * (0.2 + (0.6 * ((i * 53) % 97)) / 96);
+      events.push(new PointerEvent('pointermove', {
+        bubbles: true, cancelable: true, clientX: x, clientY: y,
+        pointerId: 1, pointerType: 'mouse', isPrimary: true,
+      }));
+    }
+    return events;
+  };
+})();`;
+
+interface MovesWindow {
+  __moves(count: number): PointerEvent[];
+  __bareMove(move: unknown): void;
+  __ownMove?: unknown;
+}
+
+/**
+ * In the page: microseconds per move of pointer moves back to back. Each move after a read-out
+ * change lays out the page again before the engine reads the canvas's place.
+ */
+function timeMoves(page: Page): Promise<number> {
+  return page.evaluate((moves) => {
+    const canvas = window.viewer.scene.canvas;
+    const events = (window as unknown as MovesWindow).__moves(moves);
+    const started = performance.now();
+    for (const event of events) canvas.dispatchEvent(event);
+    return ((performance.now() - started) * 1000) / moves;
+  }, MOVES);
+}
+
+/**
+ * In the full page: microseconds per move of moves one per animation frame, the page's own move
+ * action and the bare one taking turns, `ownFirst` deciding which has the first frame. Only the
+ * dispatch is timed; the action is swapped before the frame is waited for.
+ */
+function timeFrameMovesInTurn(page: Page, ownFirst: boolean): Promise<{ own: number; bare: number }> {
   return page.evaluate(
-    async ([moves, perFrame]) => {
+    async ([moves, type, ownFirst]) => {
+      const w = window as unknown as MovesWindow;
       const canvas = window.viewer.scene.canvas;
-      const box = canvas.getBoundingClientRect();
-      const events: PointerEvent[] = [];
-      for (let i = 0; i < moves; i++) {
-        // A zigzag over the middle three fifths of the view, never twice on the same pixel in a row.
-        const x = box.left + box.width * (0.2 + (0.6 * ((i * 37) % 101)) / 100);
-        const y = box.top + box.height * (0.2 + (0.6 * ((i * 53) % 97)) / 96);
-        events.push(
-          new PointerEvent('pointermove', {
-            bubbles: true,
-            cancelable: true,
-            clientX: x,
-            clientY: y,
-            pointerId: 1,
-            pointerType: 'mouse',
-            isPrimary: true,
-          }),
-        );
-      }
-      if (perFrame) {
-        let spent = 0;
-        for (const event of events) {
+      const handler = window.pageState.globeEventHandler;
+      const own = handler.getInputAction(type);
+      const bare = (move: unknown) => w.__bareMove(move);
+      const events = w.__moves(2 * moves);
+      const spent = { own: 0, bare: 0 };
+      try {
+        for (let i = 0; i < events.length; i++) {
+          const side = (i % 2 === 0) === ownFirst ? 'own' : 'bare';
+          handler.setInputAction((side === 'own' ? own : bare) as never, type);
           await new Promise((next) => requestAnimationFrame(next));
           const started = performance.now();
-          canvas.dispatchEvent(event);
-          spent += performance.now() - started;
+          canvas.dispatchEvent(events[i]!);
+          spent[side] += performance.now() - started;
         }
-        return (spent * 1000) / moves;
+      } finally {
+        handler.setInputAction(own as never, type);
       }
-      const started = performance.now();
-      for (const event of events) canvas.dispatchEvent(event);
-      return ((performance.now() - started) * 1000) / moves;
+      return { own: (spent.own * 1000) / moves, bare: (spent.bare * 1000) / moves };
     },
-    [perFrame ? FRAME_MOVES : MOVES, perFrame] as const,
+    [FRAME_MOVES, MOUSE_MOVE, ownFirst] as const,
   );
 }
 
@@ -127,12 +155,15 @@ export async function measurePointerMove(stack: Stack, rounds: number): Promise<
   try {
     await sameView(full.page);
     await sameView(bare.page);
-    for (const page of [full.page, bare.page]) await page.evaluate(installBareAction);
+    for (const page of [full.page, bare.page]) {
+      await page.evaluate(installBareAction);
+      await page.evaluate(installMoves);
+    }
     // The bare page's one move action, on the engine's own input handler.
     await bare.page.evaluate(
       (type) =>
         window.viewer.screenSpaceEventHandler.setInputAction(
-          (move: unknown) => (window as unknown as { __bareMove(m: unknown): void }).__bareMove(move),
+          (move: unknown) => (window as unknown as MovesWindow).__bareMove(move),
           type,
         ),
       MOUSE_MOVE,
@@ -147,7 +178,7 @@ export async function measurePointerMove(stack: Stack, rounds: number): Promise<
     const swap = (toBare: boolean) =>
       full.page.evaluate(
         ([bareAction, type]) => {
-          const w = window as unknown as { __bareMove(m: unknown): void; __ownMove?: unknown };
+          const w = window as unknown as MovesWindow;
           const handler = window.pageState.globeEventHandler;
           if (bareAction) {
             w.__ownMove = handler.getInputAction(type);
@@ -164,9 +195,9 @@ export async function measurePointerMove(stack: Stack, rounds: number): Promise<
     const sameGlobeBareUs: number[] = [];
     const pagePerFrameUs: number[] = [];
     const sameGlobeBarePerFrameUs: number[] = [];
-    const bareOnItsGlobe = async (perFrame: boolean) => {
+    const bareOnItsGlobe = async () => {
       await swap(true);
-      const us = await timeMoves(full.page, perFrame);
+      const us = await timeMoves(full.page);
       await swap(false);
       return us;
     };
@@ -175,16 +206,14 @@ export async function measurePointerMove(stack: Stack, rounds: number): Promise<
       const runs = [
         async () => pageUs.push(await timeMoves(full.page)),
         async () => barePageUs.push(await timeMoves(bare.page)),
-        async () => sameGlobeBareUs.push(await bareOnItsGlobe(false)),
+        async () => sameGlobeBareUs.push(await bareOnItsGlobe()),
       ];
       for (let i = 0; i < runs.length; i++) await runs[(round + i) % runs.length]!();
     }
     for (let round = 0; round < rounds; round++) {
-      const runs = [
-        async () => pagePerFrameUs.push(await timeMoves(full.page, true)),
-        async () => sameGlobeBarePerFrameUs.push(await bareOnItsGlobe(true)),
-      ];
-      for (const run of round % 2 ? runs.reverse() : runs) await run();
+      const { own, bare } = await timeFrameMovesInTurn(full.page, round % 2 === 0);
+      pagePerFrameUs.push(own);
+      sameGlobeBarePerFrameUs.push(bare);
     }
     return {
       pageUs: median(pageUs),

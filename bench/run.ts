@@ -26,10 +26,12 @@ process.env.OUT_DIR = resolve(import.meta.dirname, '../dist-bench');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /**
  * A page load and a drawing of 5,000 dots vary more from one round to the next than the other
- * measures do: these lines take more rounds, so that runs agree on their ratios.
+ * measures do: these lines take more rounds, so that runs agree on their ratios within 0.05. A
+ * drawing's figure moves by a tenth or more with where the engine's garbage collections fall, so
+ * it takes the most.
  */
 const START_ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 4 * ROUNDS);
-const FOSSIL_ROUNDS = Number(process.env.BENCH_FOSSIL_ROUNDS ?? 4 * ROUNDS);
+const FOSSIL_ROUNDS = Number(process.env.BENCH_FOSSIL_ROUNDS ?? 24 * ROUNDS);
 
 /** Where no target is given for a drawing, it may cost at most this many times the direct way. */
 const DEFAULT_TARGET = 1.5;

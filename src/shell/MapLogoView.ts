@@ -29,8 +29,11 @@ export class MapLogoView {
   readonly viewer: Viewer;
   /** The pointer read-out box. */
   private readonly readout: HTMLElement;
-  /** Its one span, made at the first update and then only given new text on every pointer move. */
-  private readoutSpan: HTMLSpanElement | undefined = undefined;
+  /**
+   * The text inside its one span, made at the first update. Every pointer move then changes only
+   * this node's characters: no node is replaced, so the page has no style to work out again.
+   */
+  private readoutText: Text | undefined = undefined;
   /** Everything this view put into the globe's container. */
   private readonly overlays: HTMLElement[] = [];
   private destroyed = false;
@@ -88,11 +91,12 @@ export class MapLogoView {
 
   /** The read-out box's content becomes one span holding the text (set as text, never markup). */
   updataCoordinates(readout: string): void {
-    if (!this.readoutSpan) {
-      this.readoutSpan = textSpan(readout, '10px');
-      this.readout.replaceChildren(this.readoutSpan);
-    } else {
-      this.readoutSpan.textContent = readout;
+    if (!this.readoutText) {
+      const span = textSpan('', '10px');
+      this.readoutText = span.appendChild(document.createTextNode(readout));
+      this.readout.replaceChildren(span);
+    } else if (this.readoutText.data !== readout) {
+      this.readoutText.data = readout;
     }
   }
 }

@@ -117,6 +117,15 @@ describe('full page in Chinese', () => {
     expect(
       await page.evaluate(() => getComputedStyle(document.querySelectorAll('#map_coordinates #cd_label')[1]).fontSize),
     ).toBe('10px');
+    // A move elsewhere leaves the box holding one span, with only the new text in it.
+    await page.mouse.move(CENTRE.x + 60, CENTRE.y - 60);
+    const after = await page.evaluate(() => {
+      const box = document.querySelectorAll('#globeContainer > #map_coordinates')[1];
+      return { spans: box.children.length, nodes: box.firstChild?.childNodes.length, text: box.textContent };
+    });
+    expect(after).toMatchObject({ spans: 1, nodes: 1 });
+    expect(after.text).toMatch(/^海拔:\d+\.\d\d\n纬度:\d+\.\d\d,经度:\d+\.\d\d$/);
+    expect(after.text).not.toBe(text);
   });
 
   it('shows the flat-terrain text and leaves cameraHeight alone on flat terrain', async () => {
