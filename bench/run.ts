@@ -214,7 +214,7 @@ try {
     ['pick+height on its globe', pointer.sameGlobeBarePerFrameUs],
     'µs',
     DEFAULT_TARGET,
-    `[${pointer.frameMoves} moves a round, each in its own frame]`,
+    `[${pointer.frameMoves} moves of each a round, each in its own frame, the two in turn]`,
   );
   compare(
     'pointer move, no terrain',
