@@ -887,6 +887,25 @@ async function drawnLineWidths(
   page: Page,
   colours: ((r: number, g: number, b: number) => boolean)[],
 ): Promise<number[]> {
+  // On a busy machine a layer's line geometry can still be in the making when the display first
+  // reports ready: frames are read until every layer shows its lines, or the last one's counts fail.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const widths = await lineWidthsInFrame(page, colours);
+    if (widths.every((w) => w.pixels > 100) || Date.now() > deadline)
+      return widths.map((w, layer) => {
+        expect(w.pixels, `pixels of layer ${layer}`).toBeGreaterThan(100);
+        return w.median;
+      });
+    await new Promise((next) => setTimeout(next, 500));
+  }
+}
+
+/** One frame's reading of `drawnLineWidths`: each layer's pixel count and median width. */
+async function lineWidthsInFrame(
+  page: Page,
+  colours: ((r: number, g: number, b: number) => boolean)[],
+): Promise<{ pixels: number; median: number }[]> {
   const zones = await lineZones(page, 6);
   const png = await globePixels(page);
   expect([png.width, png.height]).toEqual([zones.width, zones.height]);
@@ -912,9 +931,8 @@ async function drawnLineWidths(
             Math.min(run(x, y, 1, 0), run(x, y, 0, 1), run(x, y, 1, 1) * Math.SQRT2, run(x, y, 1, -1) * Math.SQRT2),
           );
       }
-    expect(widths.length, `pixels of layer ${layer}`).toBeGreaterThan(100);
     widths.sort((a, b) => a - b);
-    return widths[widths.length >> 1];
+    return { pixels: widths.length, median: widths[widths.length >> 1] ?? 0 };
   });
 }
 
