@@ -296,7 +296,7 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
-/** The pages on `port` (or a free one, for none or 0) and the services on the port above it. */
+/** The pages on `port` (or a free one) and the services on the port above it. */
 async function listenOnPair(
   serverFor: (onServicesPort: boolean) => Server,
   host: string,
@@ -312,8 +312,8 @@ async function listenOnPair(
       return { server, services };
     } catch (error) {
       await new Promise<void>((r) => server.close(() => r()));
-      // A chosen port is the caller's to change; a free one is looked for again.
-      if ((port !== undefined && port !== 0) || attempt >= 20) throw error;
+      // A chosen port is the caller's to change; a free one (none or 0) is looked for again.
+      if (port || attempt >= 20) throw error;
     }
   }
 }

@@ -31,7 +31,7 @@ export class MapLogoView {
   private readonly readout: HTMLElement;
   /**
    * The text inside its one span, made at the first update. Every pointer move then changes only
-   * this node's characters: no node is replaced, so the page has no style to work out again.
+   * this node's characters, and only when they differ: no node is made or replaced per move.
    */
   private readoutText: Text | undefined = undefined;
   /** Everything this view put into the globe's container. */
