@@ -6,8 +6,9 @@
 // - Data/PB2002_orogens.json: the model's thirteen orogens, named in Chinese, outer rings turned
 //   counter-clockwise as RFC 7946 asks;
 // - Data/timeage.json and Data/timeageEn.json: the 170 intervals of the ICS chart 2022/10 with the
-//   chart's bounds and the Paleobiology Database's interval numbers and parents, joined by the
-//   English name; names, abbreviations and colours from our own wording table.
+//   chart's bounds and the Paleobiology Database's interval numbers, parents and epoch and age
+//   colours, joined by the English name; names, abbreviations and the colours the scale fixes
+//   (eons, eras, periods and the Holocene's ages) from our own wording table.
 //
 // Run: npx tsx scripts/writeData.ts   (writes into assets/Data/; a unit test checks the result)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -63,21 +64,28 @@ export interface DatabaseInterval {
   color: string;
 }
 
-export function readSource<T>(...path: string[]): T {
-  return JSON.parse(readFileSync(resolve(SOURCES_DIR, ...path), 'utf8')) as T;
+/** Reads one source file as JSON; `sources` is the folder that holds the copied sources. */
+export function readSourceIn<T>(sources: string, ...path: string[]): T {
+  return JSON.parse(readFileSync(resolve(sources, ...path), 'utf8')) as T;
 }
 
-export const boundarySource = () =>
-  readSource<{ features: SourceFeature<SourceBoundary, { type: 'LineString'; coordinates: Position[] }>[] }>(
+export const readSource = <T>(...path: string[]): T => readSourceIn<T>(SOURCES_DIR, ...path);
+
+export const boundarySource = (sources = SOURCES_DIR) =>
+  readSourceIn<{ features: SourceFeature<SourceBoundary, { type: 'LineString'; coordinates: Position[] }>[] }>(
+    sources,
     'pb2002',
     'PB2002_boundaries.json',
   ).features;
 
-const orogenSource = () =>
-  readSource<{ features: SourceFeature<SourceOrogen, OrogenGeometry>[] }>('pb2002', 'PB2002_orogens.json').features;
+const orogenSource = (sources: string) =>
+  readSourceIn<{ features: SourceFeature<SourceOrogen, OrogenGeometry>[] }>(sources, 'pb2002', 'PB2002_orogens.json')
+    .features;
 
-export const chartSource = () => readSource<ChartInterval[]>('timescale', 'chart-2022-10.json');
-export const databaseSource = () => readSource<DatabaseInterval[]>('timescale', 'pbdb-intervals-2013.json');
+export const chartSource = (sources = SOURCES_DIR) =>
+  readSourceIn<ChartInterval[]>(sources, 'timescale', 'chart-2022-10.json');
+export const databaseSource = (sources = SOURCES_DIR) =>
+  readSourceIn<DatabaseInterval[]>(sources, 'timescale', 'pbdb-intervals-2013.json');
 
 // ---- GeoJSON text ----
 
@@ -98,9 +106,9 @@ const MODEL_CITATION = 'Bird [2003]';
 /** One line of text: a citation never carries a line break into the file, and is never empty. */
 const citation = (text: string) => text.replace(/\s*[\r\n]+\s*/g, ' ').trim() || MODEL_CITATION;
 
-function boundariesText(): string {
+function boundariesText(sources: string): string {
   return collectionText(
-    boundarySource().map(({ properties: p, geometry }) => ({
+    boundarySource(sources).map(({ properties: p, geometry }) => ({
       type: 'Feature',
       properties: {
         LAYER: 'plate boundary',
@@ -144,8 +152,8 @@ export function signedArea(ring: Position[]): number {
 
 const counterClockwise = (ring: Position[]) => (signedArea(ring) < 0 ? [...ring].reverse() : ring);
 
-function orogensText(): string {
-  const byName = new Map(orogenSource().map((f) => [f.properties.Name, f]));
+function orogensText(sources: string): string {
+  const byName = new Map(orogenSource(sources).map((f) => [f.properties.Name, f]));
   if (byName.size !== OROGEN_NAMES.length) throw new Error(`the model has ${byName.size} orogens`);
   return collectionText(
     OROGEN_NAMES.map(([english, chinese]) => {
@@ -186,6 +194,8 @@ const HOLOCENE_AGES: Readonly<Record<string, { no: number; parent: number }>> = 
 interface JoinedInterval extends ChartInterval {
   no: number;
   parent: number;
+  /** The database's colour of the interval; none for the Holocene's ages. */
+  databaseColour?: string;
 }
 
 /**
@@ -193,15 +203,17 @@ interface JoinedInterval extends ChartInterval {
  * also holds an age-level Pridoli and Holocene, which the chart has as epochs), in the files'
  * order: depth first, siblings oldest first.
  */
-function joinedIntervals(): JoinedInterval[] {
-  const numbers = new Map<string, { no: number; parent: number }>();
-  for (const row of databaseSource()) {
+function joinedIntervals(sources: string): JoinedInterval[] {
+  const numbers = new Map<string, DatabaseInterval>();
+  for (const row of databaseSource(sources)) {
     numbers.set(`${LEVELS[row.level - 1]}:${RENAMED[row.name] ?? row.name}`, row);
   }
-  const joined = chartSource().map((interval) => {
-    const found = numbers.get(`${interval.level}:${interval.name}`) ?? HOLOCENE_AGES[interval.name];
-    if (!found) throw new Error(`no interval number for ${interval.level} ${interval.name}`);
-    return { ...interval, no: found.no, parent: found.parent };
+  const joined = chartSource(sources).map((interval): JoinedInterval => {
+    const row = numbers.get(`${interval.level}:${interval.name}`);
+    if (row) return { ...interval, no: row.no, parent: row.parent, databaseColour: row.color };
+    const holocene = HOLOCENE_AGES[interval.name];
+    if (!holocene) throw new Error(`no interval number for ${interval.level} ${interval.name}`);
+    return { ...interval, ...holocene };
   });
   const children = new Map<number, JoinedInterval[]>();
   for (const interval of joined) children.set(interval.parent, [...(children.get(interval.parent) ?? []), interval]);
@@ -217,16 +229,34 @@ function joinedIntervals(): JoinedInterval[] {
   return ordered;
 }
 
+/**
+ * An interval's colour: the fixed one of the wording table for the eons, eras and periods, the
+ * database's for every epoch and age it lists, and the wording's shade for the Holocene's ages,
+ * which it does not. A fixed colour where the database's belongs, or none where one is needed,
+ * is a fault of the table.
+ */
+function intervalColour(interval: JoinedInterval, fixed: string | undefined): string {
+  const fromDatabase = interval.level === 'epoch' || interval.level === 'age' ? interval.databaseColour : undefined;
+  if (fromDatabase !== undefined && fixed !== undefined) {
+    throw new Error(`${interval.name} takes the database's colour, not a fixed one`);
+  }
+  const colour = fromDatabase ?? fixed;
+  if (colour === undefined || !/^#[0-9A-Fa-f]{6}$/.test(colour)) {
+    throw new Error(`no colour of six hexadecimal digits for ${interval.name}`);
+  }
+  return colour.toUpperCase();
+}
+
 /** The two interval files' texts, Chinese names first, as the bar reads them. */
-function intervalTexts(): { chinese: string; english: string } {
+function intervalTexts(sources: string): { chinese: string; english: string } {
   const wording = new Map(INTERVAL_WORDING.map(([english, ...rest]) => [english, rest]));
-  const intervals = joinedIntervals();
+  const intervals = joinedIntervals(sources);
   if (wording.size !== intervals.length) throw new Error('the wording table and the chart differ in size');
   const text = (language: 'chinese' | 'english') => {
     const lines = intervals.map((interval) => {
       const words = wording.get(interval.name);
       if (!words) throw new Error(`no wording for ${interval.name}`);
-      const [chinese, abbreviation, colour] = words;
+      const [chinese, abbreviation, fixedColour] = words;
       return JSON.stringify({
         oid: String(interval.no),
         tsc: 'tsc:1',
@@ -234,7 +264,7 @@ function intervalTexts(): { chinese: string; english: string } {
         ...(abbreviation ? { abr: abbreviation } : {}),
         itp: interval.level,
         ...(interval.parent ? { pid: String(interval.parent) } : {}),
-        col: colour,
+        col: intervalColour(interval, fixedColour),
         lag: interval.lag,
         eag: interval.eag,
         rid: 'ref:87596',
@@ -245,20 +275,21 @@ function intervalTexts(): { chinese: string; english: string } {
   return { chinese: text('chinese'), english: text('english') };
 }
 
-/** Every shipped data file this script makes, by file name. */
-function shippedDataTexts(): Record<string, string> {
-  const { chinese, english } = intervalTexts();
+/** Every shipped data file this script makes from the sources in `sources`, by file name. */
+function shippedDataTexts(sources: string): Record<string, string> {
+  const { chinese, english } = intervalTexts(sources);
   return {
-    'PB2002_boundaries.json': boundariesText(),
-    'PB2002_orogens.json': orogensText(),
+    'PB2002_boundaries.json': boundariesText(sources),
+    'PB2002_orogens.json': orogensText(sources),
     'timeage.json': chinese,
     'timeageEn.json': english,
   };
 }
 
-export function writeShippedData(outDir: string): string[] {
+/** Writes the shipped data files into `outDir`, made from the sources in `sources`. */
+export function writeShippedData(outDir: string, sources = SOURCES_DIR): string[] {
   mkdirSync(outDir, { recursive: true });
-  const written = Object.entries(shippedDataTexts());
+  const written = Object.entries(shippedDataTexts(sources));
   for (const [name, text] of written) writeFileSync(resolve(outDir, name), text);
   return written.map(([name]) => name);
 }

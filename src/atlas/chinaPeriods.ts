@@ -40,7 +40,7 @@ export const CHINA_PERIODS: readonly ChinaPeriod[] = [
   period('明代', 'ad1582'),
   period('清代', 'ad1820'),
   period('民国', 'China_Map_1941'),
-  period('唐代交通路线路', 'Tang_TrafficRoute', true),
+  period('唐代交通路线', 'Tang_TrafficRoute', true),
   period('明代驿站驿路', 'mingtraffic'),
 ];
 

@@ -234,6 +234,31 @@ describe('plate boundaries and orogens', () => {
     expect((await flights(page)).filter((f) => f.kind === 'destination')).toHaveLength(2);
   });
 
+  it('the built data folder carries a notice naming each source of its files, its authors and its licence', async () => {
+    const notice = await page.evaluate(async () => {
+      const response = await fetch('Data/SOURCES.txt');
+      return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };
+    });
+    expect(notice.status).toBe(200);
+    expect(notice.type).toMatch(/^text\/plain/);
+    const text = notice.text.replace(/\s+/g, ' ');
+    for (const words of [
+      'PB2002_boundaries.json',
+      'PB2002_orogens.json',
+      'P. Bird, "An updated digital model of plate boundaries"',
+      'doi:10.1029/2001GC000252',
+      'GeoJSON conversion by Hugo Ahlenius (Nordpil) and Peter Bird',
+      'Open Data Commons Attribution License 1.0 (ODC-By 1.0)',
+      'timeage.json, timeageEn.json',
+      'ICS International Chronostratigraphic Chart v2022/10',
+      'K.M. Cohen, S.C. Finney, P.L. Gibbard and J.-X. Fan',
+      'the Paleobiology Database',
+      'Creative Commons Attribution 4.0 International (CC BY 4.0)',
+    ]) {
+      expect(text).toContain(words);
+    }
+  });
+
   it('asking for the address being loaded does nothing, not even the flight', async () => {
     await page.evaluate(() => {
       const tool = window.geojsonTool;

@@ -33,11 +33,16 @@ describe('period tables', () => {
       ['明代', 'ad1582'],
       ['清代', 'ad1820'],
       ['民国', 'China_Map_1941'],
-      ['唐代交通路线路', 'Tang_TrafficRoute'],
+      ['唐代交通路线', 'Tang_TrafficRoute'],
       ['明代驿站驿路', 'mingtraffic'],
     ]);
     expect(CHINA_PERIODS.flatMap((p, i) => (p.jpeg ? [i] : []))).toEqual([19]);
     expect(CHINA_PERIODS[OPENING_PERIOD_INDEX].text).toBe('西汉');
+  });
+
+  it('names every period and layer once', () => {
+    expect(new Set(CHINA_PERIODS.map((p) => p.text)).size).toBe(CHINA_PERIODS.length);
+    expect(new Set(CHINA_PERIODS.map((p) => p.layerId)).size).toBe(CHINA_PERIODS.length);
   });
 
   it('the earlier variant lacks the Warring States and the Republic and repeats the Ming map after the Qing', () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   buildIntervals,
   createIntervalHash,
@@ -42,8 +42,8 @@ const UPPER_LEVELS: Row[] = [
   ['765', 'period', '755', 'Ectasian', '埃克塔斯期', 'Ec', 1400, 1200, '#F3CC8A'],
   ['764', 'period', '755', 'Stenian', '狭带纪', 'St', 1200, 1000, '#FED99A'],
   ['754', 'era', '752', 'Neoproterozoic', '新元古代', 'Nptz', 1000, 538.8, '#FEB342'],
-  ['763', 'period', '754', 'Tonian', '伸纪拉伸纪', 'T', 1000, 720, '#FEBF4E'],
-  ['762', 'period', '754', 'Cryogenian', '成元纪', 'Cr', 720, 635, '#FECC5C'],
+  ['763', 'period', '754', 'Tonian', '拉伸纪', 'T', 1000, 720, '#FEBF4E'],
+  ['762', 'period', '754', 'Cryogenian', '成冰纪', 'Cr', 720, 635, '#FECC5C'],
   ['761', 'period', '754', 'Ediacaran', '埃迪卡拉纪', 'E', 635, 538.8, '#FED96A'],
   ['751', 'eon', null, 'Phanerozoic', '显生宙', null, 538.8, 0, '#9AD9DD'],
   ['3', 'era', '751', 'Paleozoic', '古生代', 'Pz', 538.8, 251.902, '#99C08D'],
@@ -277,6 +277,32 @@ describe('the shipped scale against its sources', () => {
     expect(asked.has(55)).toBe(true); // the Tournaisian's own number
   });
 
+  it("colours every epoch and age as the database does, the Holocene's ages in shades of their own", () => {
+    let compared = 0;
+    for (const r of en.filter((x) => x.itp === 'epoch' || x.itp === 'age')) {
+      const rows = database.filter(
+        (row) => row.name === (FORMER_NAMES[r.nam] ?? r.nam) && LEVELS[row.level - 1] === r.itp,
+      );
+      if (r.nam in HOLOCENE) continue;
+      expect(rows, r.nam).toHaveLength(1);
+      expect(r.col, r.nam).toBe(rows[0].color.toUpperCase());
+      compared++;
+    }
+    expect(compared).toBe(34 + 101 - 3);
+    const holocene = en.filter((r) => r.oid === '32' || r.pid === '32').map((r) => r.col);
+    expect(holocene).toEqual(['#FEF2E0', '#FEECDB', '#FDECE4', '#FDEDEC']);
+  });
+
+  // The three that once shipped one step off the database's table.
+  it.each([
+    ['Telychian', '189', '#BFE6D1'],
+    ['Bashkirian', '52', '#99C2B6'],
+    ['Oligocene', '36', '#FDC07A'],
+  ])('colours the %s (%s) %s in both files', (name, oid, col) => {
+    expect(en.find((r) => r.nam === name)).toMatchObject({ oid, col });
+    expect(zh.find((r) => r.oid === oid)?.col).toBe(col);
+  });
+
   it.each([
     ['Maastrichtian', '112', '39'],
     ['Fortunian', '1121', '1111'],
@@ -356,7 +382,13 @@ describe('building the tree', () => {
       lag: 0,
       eag: 1,
     });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const built = buildIntervals([rec('1'), rec('2', '9'), rec('1'), rec('3', '1')], hash);
+    expect(warn.mock.calls).toEqual([
+      ['time scale: interval 2 left out: duplicate number or unknown parent 9'],
+      ['time scale: interval 1 left out: duplicate number or unknown parent 0'],
+    ]);
+    warn.mockRestore();
     expect(built).toBe(2);
     expect(root.children.map((c) => c.id)).toEqual(['1']);
     expect(hash[1]?.children.map((c) => c.id)).toEqual(['3']);
