@@ -102,8 +102,9 @@ export interface FakeServer {
   /** Every address asked for that nothing serves, kept across clearLog. */
   unserved: string[];
   /**
-   * Queue answers for a route by name; each request to it takes the next one. A file of the
-   * pages is held by the name "static" and its path ("static /Data/x.json"), by a delay alone.
+   * Queue answers for a route by name; each request to it takes the next one, and an answer
+   * marked `always` answers every request from then on. A file of the pages is held by the name
+   * "static" and its path ("static /Data/x.json"), by a delay alone.
    */
   script(routeName: string, ...answers: ScriptedAnswer[]): void;
   clearLog(): void;
@@ -175,7 +176,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         sendAnswer(res, json({ error: 'no such fake' }, 404));
         return;
       }
-      const scripted = scripts.get(route.name)?.shift();
+      const queue = scripts.get(route.name);
+      const scripted = queue?.[0]?.always ? queue[0] : queue?.shift();
       if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       if (scripted?.drop) {
         // Bytes that are no HTTP answer, then the connection closes. A browser retries a request

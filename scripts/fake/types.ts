@@ -25,6 +25,11 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** Send a body that is cut off in the middle. */
   broken?: boolean;
+  /**
+   * Answer every later request to the route this way, until the scripts are cleared; answers
+   * queued behind it are never reached.
+   */
+  always?: boolean;
 }
 
 export interface FakeAnswer {
@@ -46,4 +51,3 @@ export interface FakeRoute {
 export function json(body: unknown, status = 200): FakeAnswer {
   return { status, body: JSON.stringify(body), contentType: 'application/json; charset=utf-8' };
 }
-

@@ -1,8 +1,10 @@
 // Base imagery cycle, labels, relief swap and terrain switching on the real engine, with the
-// stock choices served by the local fakes.
-import { describe, expect, it } from 'vitest';
+// stock choices served by the local fakes; and the full page's own elevation tiles failing.
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { call, waitForCameraStill, type OpenedPage } from './harness';
+import { groundHeight } from '../../scripts/fake/landMask';
+import type { ScriptedAnswer } from '../../scripts/fake/server';
+import { call, present, renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -363,4 +365,98 @@ describe('the once-only world-terrain switch', () => {
     expect((await probes(page)).asked).toEqual([]);
     expect(await terrainKind(page)).toBe('page');
   });
+});
+
+/** Looks straight down on a place from 20 km, draws the view with all its tiles and returns the centre. */
+async function lookDownOn(page: Page, lon: number, lat: number): Promise<{ x: number; y: number }> {
+  await page.evaluate(
+    ([lon, lat]) => {
+      const viewer = window.viewer;
+      viewer.camera.cancelFlight();
+      viewer.camera.setView({
+        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
+          longitude: (lon * Math.PI) / 180,
+          latitude: (lat * Math.PI) / 180,
+          height: 20_000,
+        }),
+      });
+    },
+    [lon, lat],
+  );
+  // Picks see the tiles of the last drawn frame: draw the new view before and after its tiles come.
+  await renderFrame(page);
+  await waitForTiles(page);
+  await renderFrame(page);
+  return page.evaluate(() => ({
+    x: window.viewer.scene.canvas.clientWidth / 2,
+    y: window.viewer.scene.canvas.clientHeight / 2,
+  }));
+}
+
+describe('the national elevation tiles failing', () => {
+  afterEach(() => suite.stack.fake.clearScripts());
+
+  // Chengdu's square, where the fake elevation tiles put the ground about 1,500 m up.
+  const PLACE = { lon: 104.06, lat: 30.66 };
+
+  it.each([
+    ['answers HTTP 500', { status: 500, body: 'internal error', contentType: 'text/plain' }],
+    [
+      'answers bytes that are no terrain',
+      { status: 200, body: '\u0000\u00ff not a terrain tile \u0001', contentType: 'application/octet-stream' },
+    ],
+  ] as [string, ScriptedAnswer][])(
+    'full page, every tile %s: the globe draws flat, and the ground is still picked, read out and geocoded',
+    async (_case, answer) => {
+      expect(groundHeight(PLACE.lon, PLACE.lat)).toBeGreaterThan(100);
+      suite.stack.fake.clearScripts();
+      suite.stack.fake.script('tdt.terrain', { ...answer, always: true });
+      suite.stack.fake.clearLog();
+      const { page, messages, consoleLines } = await openPage('index');
+      const centre = await lookDownOn(page, PLACE.lon, PLACE.lat);
+
+      // Every tile came from the national service, and every one of them failed.
+      const tiles = suite.stack.fake.requests('tdt.terrain');
+      expect(tiles.length).toBeGreaterThan(0);
+      for (const r of tiles) expect(r.query).toMatch(/^T=elv_c&tk=fake-tdt-key&x=\d+&y=\d+&l=\d+$/);
+      expect(await terrainKind(page)).toBe('page');
+
+      // The surface is there, at height 0 where the relief would stand high.
+      const picked = await page.evaluate(({ x, y }) => {
+        const scene = window.viewer.scene;
+        const ray = window.viewer.camera.getPickRay({ x, y });
+        const point = ray && scene.globe.pick(ray, scene);
+        if (!point) return undefined;
+        const c = scene.globe.ellipsoid.cartesianToCartographic(point);
+        return { lon: (c.longitude * 180) / Math.PI, lat: (c.latitude * 180) / Math.PI, height: c.height };
+      }, centre);
+      const ground = present(picked, 'the ground under the centre');
+      expect(Math.abs(ground.lon - PLACE.lon)).toBeLessThan(0.01);
+      expect(Math.abs(ground.lat - PLACE.lat)).toBeLessThan(0.01);
+      expect(Math.abs(ground.height)).toBeLessThan(1);
+
+      // The read-out follows the pointer over the flat ground.
+      await page.mouse.move(centre.x + 3, centre.y + 3);
+      await page.mouse.move(centre.x, centre.y);
+      const readout = await page.evaluate(() => {
+        const boxes = document.querySelectorAll('#globeContainer > #map_coordinates');
+        return boxes[boxes.length - 1]?.textContent;
+      });
+      expect(readout).toMatch(/^海拔:放大地图可查\n纬度:30\.6[67],经度:104\.0[56]$/);
+
+      // A tap there is reverse-geocoded at the tapped place and its name goes to the host.
+      await page.mouse.click(centre.x, centre.y);
+      await expect
+        .poll(() => messages(), { timeout: 20_000 })
+        .toEqual([{ name: 'clickEntity', args: ['四川省武侯区 天府广场'] }]);
+      const geocoded = suite.stack.fake.requests('tdt.geocoder');
+      expect(geocoded).toHaveLength(1);
+      const postStr = present(new URLSearchParams(geocoded[0].query).get('postStr'), 'postStr');
+      const post = JSON.parse(postStr) as { lon: number; lat: number };
+      expect(postStr).toBe(`{"lon":${post.lon},"lat":${post.lat},"var":1}`);
+      expect(Math.abs(post.lon - PLACE.lon)).toBeLessThan(0.01);
+      expect(Math.abs(post.lat - PLACE.lat)).toBeLessThan(0.01);
+      expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    },
+  );
 });

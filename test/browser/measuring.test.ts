@@ -295,4 +295,44 @@ describe('measureReset', () => {
     ).toEqual({ isPolygn: false, listed: 0, positions: 0, labelsLeft: 0 });
     await opened.close();
   });
+
+  it.each(['resetData', 'resetExDataSource'])(
+    'after %s a new distance measurement runs from 0 again, on a page of its own',
+    async (reset) => {
+      const opened = await openIndex();
+      const { page } = opened;
+      const labels = async () => (await drawn(page)).map((f) => f.label);
+      await call(page, 'measureMap', 2);
+      await tapAt(page, 0, 0);
+      await tapAt(page, 1, 0);
+      await tapAt(page, 2, 0);
+      // The running distance adds up along the path before the reset.
+      expect(await labels()).toEqual(['0千米', '111.32千米', undefined, '222.64千米', undefined]);
+      await call(page, reset);
+      expect(await page.evaluate(() => [window.pageState.isPolygn, window.pageState.positions.length])).toEqual([
+        false,
+        0,
+      ]);
+      expect(await drawn(page)).toEqual([]);
+      await call(page, 'measureMap', 2);
+      await tapAt(page, 0, 0);
+      expect(await labels()).toEqual(['0千米']);
+      await tapAt(page, 1, 0);
+      expect(await labels()).toEqual(['0千米', '111.32千米', undefined]);
+      const after = await drawn(page);
+      expect(after[2].line).toEqual({ points: 2, clamp: false, heights: [0, 0] });
+      expect(after.every((f) => f.onGlobe)).toBe(true);
+      expect(await page.evaluate(() => window.pageState.positions.length)).toBe(3);
+      // Nothing of the first measurement is left on the globe.
+      expect(
+        await page.evaluate(
+          () =>
+            window.viewer.entities.values.filter((e) =>
+              String(e.label?.text?.getValue(window.viewer.clock.currentTime)).endsWith('千米'),
+            ).length,
+        ),
+      ).toBe(2);
+      await opened.close();
+    },
+  );
 });
