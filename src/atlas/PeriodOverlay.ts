@@ -5,6 +5,7 @@
 import { Cartesian3, WebMapTileServiceImageryProvider, type ImageryLayer, type Viewer } from 'cesium';
 import type { MapLayersTool } from '../shell/MapLayersTool';
 import { settings } from '../shell/settings';
+import { FLIGHT_SECONDS } from '../shell/homeFlight';
 import {
   CCTS_MAXIMUM_LEVEL,
   KeyPressGate,
@@ -162,7 +163,7 @@ export abstract class PeriodOverlay<Page extends PeriodOverlayPage = PeriodOverl
     const target = this.flightTarget(index);
     this.viewer.camera.flyTo({
       destination: Cartesian3.fromDegrees(target.longitude, target.latitude, target.heightMeters),
-      duration: 2,
+      duration: FLIGHT_SECONDS,
     });
   }
 

@@ -1,4 +1,5 @@
 // How the atlas reads the year and language that the host gives. Pure functions.
+import { readNumber } from '../shell/jsonFields';
 
 /** The years the atlas can show; a year outside is moved to the nearer end. */
 export const FIRST_YEAR = -3000;
@@ -14,8 +15,8 @@ export const DEFAULT_YEAR = 1;
  */
 export function atlasYear(given: unknown): number | undefined {
   if (given === undefined || given === null) return DEFAULT_YEAR;
-  const value = typeof given === 'string' && given.trim() !== '' ? Number(given) : given;
-  if (typeof value !== 'number' || Number.isNaN(value)) return undefined;
+  const value = readNumber(given);
+  if (value === undefined) return undefined;
   if (value < FIRST_YEAR) return FIRST_YEAR;
   if (value > LAST_YEAR) return LAST_YEAR;
   const whole = Math.trunc(value);
@@ -27,6 +28,6 @@ export function atlasYear(given: unknown): number | undefined {
  * for anything else, which keeps the language the atlas has.
  */
 export function atlasLanguage(given: unknown): 0 | 1 | 2 | undefined {
-  const value = typeof given === 'string' && given.trim() !== '' ? Number(given) : given;
+  const value = readNumber(given);
   return value === 0 || value === 1 || value === 2 ? value : undefined;
 }

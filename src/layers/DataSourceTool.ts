@@ -30,7 +30,7 @@ import type { HostBridge } from '../shell/HostBridge';
 import { withTimeLimit } from '../shell/http';
 import type { MapLayersTool } from '../shell/MapLayersTool';
 import type { PageState } from '../shell/PageState';
-import { flyToOverview } from '../shell/homeFlight';
+import { FLIGHT_SECONDS, flyToOverview } from '../shell/homeFlight';
 import { OverlayToggle } from '../shell/OverlayToggle';
 import { scalarText } from '../shell/jsonFields';
 import { settings } from '../shell/settings';
@@ -61,7 +61,6 @@ export interface DataSourcePage {
   };
 }
 
-const FLIGHT_SECONDS = 2;
 const LINE_WIDTH = 3;
 
 const WHITE = Color.WHITE;

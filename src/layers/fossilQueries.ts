@@ -2,6 +2,7 @@
 // for, how a summary record becomes a dot, and the records it hands the host for a tapped
 // cluster or collection. No engine or page here, so all of it runs in Node.
 import { shortestDecimal } from '../shell/numberText';
+import { fieldOf, listField, readDecimal } from '../shell/jsonFields';
 
 /** The level of every cluster summary: the service clusters collections at level 3 only. */
 export const SUMMARY_LEVEL = 3;
@@ -71,21 +72,7 @@ export function occurrenceListQuery(collectionId: unknown, intervalId: unknown):
 
 /** The `records` list of an answer, or undefined when the answer has none. */
 export function answerRecords(answer: unknown): unknown[] | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const records = (answer as { records?: unknown }).records;
-  return Array.isArray(records) ? records : undefined;
-}
-
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined;
-}
-
-/** A field read as a decimal number, whether the service sent a number or a text; else undefined. */
-export function readDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
+  return listField(answer, 'records');
 }
 
 /** Dot size in pixels: 12 plus 0.003 per collection; a cluster without a count is drawn at 12. */
@@ -110,16 +97,16 @@ export interface DotSpec {
  * place on the globe and gives no dot.
  */
 export function dotSpec(record: unknown, intervalPart: string | undefined): DotSpec | undefined {
-  const longitude = readDecimal(field(record, 'lng'));
-  const latitude = readDecimal(field(record, 'lat'));
+  const longitude = readDecimal(fieldOf(record, 'lng'));
+  const latitude = readDecimal(fieldOf(record, 'lat'));
   if (longitude === undefined || latitude === undefined) return undefined;
-  const oid = String(field(record, 'oid'));
+  const oid = String(fieldOf(record, 'oid'));
   return {
     name: intervalPart === undefined ? oid : `${oid},${intervalPart}`,
     longitude,
     latitude,
-    sizePx: dotSizePx(field(record, 'nco')),
-    intervalId: field(record, 'cxi'),
+    sizePx: dotSizePx(fieldOf(record, 'nco')),
+    intervalId: fieldOf(record, 'cxi'),
   };
 }
 
@@ -146,7 +133,7 @@ export interface CollectionListItem {
 function pick(record: unknown, fields: [to: string, from: string][]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [to, from] of fields) {
-    const value = field(record, from);
+    const value = fieldOf(record, from);
     if (value !== undefined) out[to] = value;
   }
   return out;
@@ -188,5 +175,5 @@ export function collectionTaxonomy(record: unknown): CollectionTaxonomy {
 
 /** A record's collection id, as the one-collection road hands it on. */
 export function recordOid(record: unknown): unknown {
-  return field(record, 'oid');
+  return fieldOf(record, 'oid');
 }

@@ -1,18 +1,13 @@
 // Reading the species service's answers: the `results` list, the fields a pin needs from an
 // occurrence record, and the species card built from a taxon's records.
+import { listField, plainRecord, readDecimal, type JsonRecord } from '../shell/jsonFields';
 
 /** Most media entries a card collects from the later records of its answer. */
 export const CARD_MEDIA_LIMIT = 20;
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The answer's `results` list, or undefined when it carries none. */
 export function resultsOf(answer: unknown): unknown[] | undefined {
-  return isRecord(answer) && Array.isArray(answer.results) ? answer.results : undefined;
+  return listField(plainRecord(answer), 'results');
 }
 
 /** What a pin is made of. */
@@ -23,25 +18,17 @@ export interface OccurrencePoint {
   latitude: number;
 }
 
-function degrees(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
-}
-
 /**
  * The pin fields of an occurrence record; undefined for a record that cannot stand on the globe
  * (not a record, or without a longitude and latitude), which is skipped without taking its name.
  */
 export function occurrencePoint(record: unknown): OccurrencePoint | undefined {
-  if (!isRecord(record)) return undefined;
-  const longitude = degrees(record.decimalLongitude);
-  const latitude = degrees(record.decimalLatitude);
+  const fields = plainRecord(record);
+  if (!fields) return undefined;
+  const longitude = readDecimal(fields.decimalLongitude);
+  const latitude = readDecimal(fields.decimalLatitude);
   if (longitude === undefined || latitude === undefined || Math.abs(latitude) > 90) return undefined;
-  return { scientificName: record.scientificName, taxonKey: record.taxonKey, longitude, latitude };
+  return { scientificName: fields.scientificName, taxonKey: fields.taxonKey, longitude, latitude };
 }
 
 /** Equal in every field, whatever the order of the keys. */
@@ -51,10 +38,12 @@ export function sameValue(a: unknown, b: unknown): boolean {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item, i) => sameValue(item, b[i]));
   }
-  if (!isRecord(a) || !isRecord(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue(a[key], b[key]));
+  const left = plainRecord(a);
+  const right = plainRecord(b);
+  if (!left || !right) return false;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameValue(left[key], right[key]));
 }
 
 /**
@@ -63,13 +52,14 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * entry equal to one already there. A first record's own entries all stay, however many. A first
  * record without a media list starts from an empty one. Undefined when the first entry is no record.
  */
-export function speciesCard(results: readonly unknown[]): Json | undefined {
-  const first = results[0];
-  if (!isRecord(first)) return undefined;
-  const media: unknown[] = Array.isArray(first.media) ? [...(first.media as unknown[])] : [];
+export function speciesCard(results: readonly unknown[]): JsonRecord | undefined {
+  const first = plainRecord(results[0]);
+  if (!first) return undefined;
+  const media = [...(listField(first, 'media') ?? [])];
   for (const later of results.slice(1)) {
-    if (!isRecord(later) || !Array.isArray(later.media)) continue;
-    for (const entry of later.media) {
+    const laterMedia = listField(plainRecord(later), 'media');
+    if (!laterMedia) continue;
+    for (const entry of laterMedia) {
       if (media.length >= CARD_MEDIA_LIMIT) break;
       if (!media.some((kept) => sameValue(kept, entry))) media.push(entry);
     }

@@ -1,5 +1,6 @@
 // The geological time scale as a tree of intervals, built from the shipped interval files
 // (Data/timeage.json, Data/timeageEn.json). Pure: no DOM, no engine, so it is tested in Node.
+import { fieldOf, listField } from '../shell/jsonFields';
 
 /** One record of an interval file, in the fossil database's three-letter field names. */
 export interface IntervalRecord {
@@ -108,7 +109,7 @@ export function makeTimeInterval(record: IntervalRecord): TimeInterval {
 export function buildIntervals(records: readonly IntervalRecord[], hash: IntervalHash): number {
   let built = 0;
   for (const record of records) {
-    if (record === null || typeof record !== 'object' || record.oid === undefined) {
+    if (fieldOf(record, 'oid') === undefined) {
       console.warn('time scale: record without an interval number left out');
       continue;
     }
@@ -127,7 +128,5 @@ export function buildIntervals(records: readonly IntervalRecord[], hash: Interva
 
 /** The records of a parsed interval file, or nothing when the value is not one. */
 export function recordsOf(file: unknown): IntervalRecord[] | undefined {
-  if (file === null || typeof file !== 'object') return undefined;
-  const records = (file as { records?: unknown }).records;
-  return Array.isArray(records) ? (records as IntervalRecord[]) : undefined;
+  return listField(file, 'records') as IntervalRecord[] | undefined;
 }

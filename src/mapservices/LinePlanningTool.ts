@@ -20,6 +20,7 @@ import {
 import type { HostBridge } from '../shell/HostBridge';
 import type { PageState } from '../shell/PageState';
 import type { TapEvent } from '../shell/screenEvents';
+import { FLIGHT_SECONDS } from '../shell/homeFlight';
 import { gcj02towgs84 as defaultGcj02towgs84, type Gcj02Converter, type LonLat } from './gcj02';
 import { routeColour, routePoints, routeSummary } from './routeDrawing';
 
@@ -28,7 +29,6 @@ const POINT_HEIGHT_M = 10;
 const MARKER_SCALE = 0.2;
 const START_PICTURE = 'Data/img/LocationMe.png';
 const END_PICTURE = 'Data/img/planEnd.png';
-const FLIGHT_S = 2;
 const LINE_WIDTH_PX = 5;
 
 /** What route picking uses of the page: its mode flag and input handler, the host and the converter. */
@@ -137,7 +137,7 @@ export class LinePlanningTool {
       (tap: TapEvent) => this.onRouteTap(tap, line),
       ScreenSpaceEventType.LEFT_CLICK,
     );
-    void this.viewer.flyTo(line, { duration: FLIGHT_S });
+    void this.viewer.flyTo(line, { duration: FLIGHT_SECONDS });
   }
 
   /** A tap on a drawn route's line or marker: bring it to the front and fly there. */
@@ -147,16 +147,16 @@ export class LinePlanningTool {
     if (!(entity instanceof Entity)) return;
     if (entity === this.startEntity) {
       this.toFront(latestLine);
-      void this.viewer.flyTo(entity, { duration: FLIGHT_S });
+      void this.viewer.flyTo(entity, { duration: FLIGHT_SECONDS });
     } else if (entity === this.endEntity) {
-      void this.viewer.flyTo(entity, { duration: FLIGHT_S });
+      void this.viewer.flyTo(entity, { duration: FLIGHT_SECONDS });
     } else {
       // Only this tool's own lines answer; another tool's entity under the tap is left alone.
       const index = this.planningEntity.indexOf(entity);
       if (index < 0) return;
       this.toFront(entity);
       if (this.endEntity?.label) this.endEntity.label.text = new ConstantProperty(this.titleList[index]);
-      void this.viewer.flyTo(entity, { duration: FLIGHT_S });
+      void this.viewer.flyTo(entity, { duration: FLIGHT_SECONDS });
     }
   }
 

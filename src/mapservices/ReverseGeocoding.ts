@@ -1,9 +1,9 @@
 // Reverse geocoding of a tapped point: the national geocoder first, AMap when it gives no
 // usable address, and the host told when neither does.
 import { maskKeys, JSON_HEADERS } from '../shell/http';
-import { record, text } from '../shell/jsonFields';
+import { readInteger, record, text } from '../shell/jsonFields';
 import type { MapServiceContext } from './mapServiceContext';
-import { readInteger, shortestDecimal } from '../shell/numberText';
+import { shortestDecimal } from '../shell/numberText';
 
 /** Sent to the host as `getSearch` when the fallback geocoder's answer is not usable. */
 export interface ClickSearchParams {

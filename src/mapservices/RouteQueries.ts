@@ -1,9 +1,8 @@
 // Route queries: AMap first, Baidu when AMap gives no routes; when both fail, route picking
 // ends and the Android host is told. Neither service is throttled or tested for repeats.
 import { maskKeys, JSON_HEADERS } from '../shell/http';
-import { record } from '../shell/jsonFields';
+import { readInteger, record } from '../shell/jsonFields';
 import type { MapServiceContext, RouteDrawing } from './mapServiceContext';
-import { readInteger } from '../shell/numberText';
 import {
   amapDirectionUrl,
   amapEndPoint,

@@ -13,19 +13,11 @@ import {
 import type { HostBridge } from '../shell/HostBridge';
 import type { PageState } from '../shell/PageState';
 import { gcj02towgs84 } from './gcj02';
-import { record, text } from '../shell/jsonFields';
+import { readDecimal, record, text } from '../shell/jsonFields';
 import { Cleanup } from '../shell/Cleanup';
 import { flyToEntity } from '../shell/entityFlight';
 import { groundPin } from '../shell/groundPin';
-import {
-  coordinateText,
-  flatTerrainHint,
-  heightText,
-  markerLabel,
-  readDegrees,
-  splitPointText,
-  unnamedPlace,
-} from './markerText';
+import { coordinateText, flatTerrainHint, heightText, markerLabel, splitPointText, unnamedPlace } from './markerText';
 
 /** Highest position of a marker above the ellipsoid; also the range of a flight to it. */
 export const MARKER_HEIGHT_M = 46_000;
@@ -98,8 +90,8 @@ export class SearchTool {
    */
   searchEntity(longitude: unknown, latitude: unknown, name: unknown, address: unknown, isWgs84: boolean): void {
     const state = this.page.state;
-    const lon = readDegrees(longitude);
-    const lat = readDegrees(latitude);
+    const lon = readDecimal(longitude);
+    const lat = readDecimal(latitude);
     // A point that does not read as two numbers cannot stand on the globe: nothing is drawn.
     if (lon === undefined || lat === undefined) return;
     const addressText = address === undefined || address === null ? '' : text(address);
@@ -157,8 +149,8 @@ export class SearchTool {
   /** Shows the user-location marker at a WGS-84 point, replacing the previous one; the camera stays. */
   initLocation(longitude: unknown, latitude: unknown): void {
     const state = this.page.state;
-    const lon = readDegrees(longitude);
-    const lat = readDegrees(latitude);
+    const lon = readDecimal(longitude);
+    const lat = readDecimal(latitude);
     if (lon === undefined || lat === undefined) return;
     if (state.lastEntity) this.viewer.entities.remove(state.lastEntity);
     state.lastEntity = this.viewer.entities.add({

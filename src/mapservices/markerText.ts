@@ -1,6 +1,7 @@
 // Texts of the search-result, tapped-place and user-location markers.
 import type { LanguageKind } from '../shell/detect';
 import { fixedDecimals } from '../shell/numberText';
+import { readDecimal } from '../shell/jsonFields';
 
 /** Name given to a result that came without one. */
 export function unnamedPlace(isChinese: LanguageKind): string {
@@ -32,14 +33,6 @@ export function splitPointText(point: unknown): [number, number] | undefined {
   if (typeof point !== 'string') return undefined;
   const parts = point.split(',');
   if (parts.length !== 2) return undefined;
-  const [lon, lat] = parts.map(readDegrees);
+  const [lon, lat] = parts.map(readDecimal);
   return lon === undefined || lat === undefined ? undefined : [lon, lat];
-}
-
-/** A coordinate given as a number or a decimal text; undefined when it is neither. */
-export function readDegrees(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
 }

@@ -2,8 +2,8 @@
 // nearby search and the worldwide geocoder, and the reading of their answers. Every text that
 // comes from the host is percent-encoded where it enters a query.
 import type { LonLat } from './gcj02';
-import { readInteger, shortestDecimal } from '../shell/numberText';
-import { record, text } from '../shell/jsonFields';
+import { shortestDecimal } from '../shell/numberText';
+import { readInteger, record, text } from '../shell/jsonFields';
 
 /** The national search's whole-world bound (its minimum latitude is 90, as the service takes it). */
 export const WORLD_BOUND = '-180,90,180,90';
@@ -57,8 +57,7 @@ export function amapTextSearchUrl(base: string, key: string, keyword: string): s
 }
 
 export function amapAroundUrl(base: string, key: string, centre: LonLat, queryRadius: unknown, types: unknown): string {
-  const radius =
-    typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(text(queryRadius));
+  const radius = typeof queryRadius === 'number' ? shortestDecimal(queryRadius) : encodeURIComponent(text(queryRadius));
   const codes = text(types) === '' ? AMAP_SCENIC_TYPES : text(types);
   return (
     `${base}v3/place/around?key=${encodeURIComponent(key)}&offset=20&location=${lonLatText(centre)}` +

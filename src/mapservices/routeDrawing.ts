@@ -2,6 +2,7 @@
 // reading of a route's point text into WGS-84 points.
 import type { LonLat } from './gcj02';
 import { fixedDecimals } from '../shell/numberText';
+import { readDecimal } from '../shell/jsonFields';
 
 /** Baidu's points sit this far east and north of the same GCJ-02 point once converted. */
 export const BAIDU_SHIFT = { longitude: 0.0065, latitude: 0.0057 } as const;
@@ -36,11 +37,8 @@ export function routeColour(entityCount: number): string {
 export function parseRoutePolyline(polyline: string): LonLat[] {
   const points: LonLat[] = [];
   for (const piece of polyline.split(';')) {
-    const [lonText, latText] = piece.split(',');
-    if (lonText === undefined || latText === undefined || lonText.trim() === '' || latText.trim() === '') continue;
-    const longitude = Number(lonText);
-    const latitude = Number(latText);
-    if (Number.isFinite(longitude) && Number.isFinite(latitude)) points.push([longitude, latitude]);
+    const [longitude, latitude] = piece.split(',').map(readDecimal);
+    if (longitude !== undefined && latitude !== undefined) points.push([longitude, latitude]);
   }
   return points;
 }

@@ -1,8 +1,8 @@
 // Pure parts of the route queries: the travel modes' request paths and keys, the request
 // addresses of AMap and Baidu, and the reading of one route of either answer.
 import type { LonLat } from './gcj02';
-import { fixedDecimals, readInteger } from '../shell/numberText';
-import { field, list } from '../shell/jsonFields';
+import { fixedDecimals } from '../shell/numberText';
+import { field, list, readInteger } from '../shell/jsonFields';
 
 /** Decimals of every route end point in a request. */
 const END_POINT_DECIMALS = 10;

@@ -1,7 +1,9 @@
 // The globe view every map page creates: the engine's viewer with every stock widget off, and
-// the scene settings applied right after it exists.
+// the scene settings applied right after it exists; and the engine's credit box, which no page
+// shows.
 import type { Viewer } from 'cesium';
 import { hideSkyBox, supportsImageRenderingPixelated } from '../platform/engineInternals';
+import { hide } from './elementDisplay';
 
 /** Viewer options that turn every stock widget of the engine off. */
 export const NO_STOCK_WIDGETS = {
@@ -29,4 +31,9 @@ export function applySceneSettings(viewer: Viewer): void {
   hideSkyBox(scene);
   scene.fog.enabled = false;
   scene.screenSpaceCameraController.minimumZoomDistance = 50;
+}
+
+/** Hides the box in which the engine lists the credits of its data sources. */
+export function hideCreditBox(viewer: Viewer): void {
+  hide(viewer.cesiumWidget.creditContainer as HTMLElement);
 }

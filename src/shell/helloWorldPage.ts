@@ -13,6 +13,7 @@ import { settings } from './settings';
 import { hideSkyBox } from '../platform/engineInternals';
 import { localStockImagery } from './stockChoices';
 import { publishNames } from './publishNames';
+import { hideCreditBox } from './globeView';
 
 if (settings.ionToken) Ion.defaultAccessToken = settings.ionToken;
 
@@ -43,5 +44,5 @@ if (scene.sun) scene.sun.show = false;
 hideSkyBox(scene);
 scene.screenSpaceCameraController.minimumZoomDistance = 50;
 scene.postProcessStages.fxaa.enabled = true;
-(viewer.cesiumWidget.creditContainer as HTMLElement).style.display = 'none';
+hideCreditBox(viewer);
 publishNames({ 'the page itself': { viewer } });

@@ -1,6 +1,6 @@
 // Number texts shared by the service clients, the read-out and the layers: the shortest decimal
-// that reads back to the same value (always plain digits, never exponent form), a fixed number
-// of decimals, and the integer reading of a field (its leading whole number).
+// that reads back to the same value (always plain digits, never exponent form) and a fixed
+// number of decimals. Reading a number from a field is in jsonFields.ts.
 
 /** Expands an exponent form such as "1.5e-7" or "1e+21" into plain digits. */
 function expandExponent(text: string): string {
@@ -32,17 +32,4 @@ export function fixedDecimals(value: number, decimals: number): string {
   if (Math.abs(value) < 1e21) return value.toFixed(decimals);
   const whole = expandExponent(String(value));
   return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
-}
-
-/**
- * A field read as an integer: the leading whole number of a text ("12", " 7abc", "-3.9" → -3)
- * or the whole part of a finite number; anything without one is not a number (undefined).
- */
-export function readInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = /^\s*([+-]?\d+)/.exec(value);
-  if (!match) return undefined;
-  const whole = Number(match[1]);
-  return Object.is(whole, -0) ? 0 : whole;
 }

@@ -1,4 +1,5 @@
 // The host's quick test whether a point lies in the box that the page treats as China.
+import { readDecimal } from './jsonFields';
 
 /** Corners of the box, longitude and latitude in degrees, in the order the test walks them. */
 const CHINA_BOX: readonly [number, number][] = [
@@ -8,21 +9,15 @@ const CHINA_BOX: readonly [number, number][] = [
   [134.875, 42.125],
 ];
 
-function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
 /**
  * Even-odd ray casting of the point against the box: each edge that the point's latitude
  * crosses east of the point flips the result. A coordinate that does not read as a number
  * gives false.
  */
 export function isPointInChina(longitude: unknown, latitude: unknown): boolean {
-  const x = readNumber(longitude);
-  const y = readNumber(latitude);
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
+  const x = readDecimal(longitude);
+  const y = readDecimal(latitude);
+  if (x === undefined || y === undefined) return false;
   let inside = false;
   for (let i = 0, j = CHINA_BOX.length - 1; i < CHINA_BOX.length; j = i++) {
     const [xi, yi] = CHINA_BOX[i];

@@ -8,7 +8,7 @@ import { HostBridge } from './HostBridge';
 import type { MapPage, MapPageKind, PageCore } from './MapPage';
 import { PageState, type NavigationOptions } from './PageState';
 import { publish } from './publish';
-import { NO_STOCK_WIDGETS, applySceneSettings } from './globeView';
+import { NO_STOCK_WIDGETS, applySceneSettings, hideCreditBox } from './globeView';
 import { settings } from './settings';
 import { labelsTemplate, tdtImagery, terrainUrlsFor } from './tdtSources';
 import { createTdtTerrain } from '../platform/TdtTerrainProvider';
@@ -67,7 +67,7 @@ export function startMapPage(kind: MapPageKind, installNavigation?: InstallNavig
   });
   let tdtlayer = kind === 'biologyIndex' ? viewer.imageryLayers.addImageryProvider(tdtannoimageryProvider) : undefined;
 
-  (viewer.cesiumWidget.creditContainer as HTMLElement).style.display = 'none';
+  hideCreditBox(viewer);
   flyHome(viewer);
   // The history page's labels lie over no imagery at all, not even the engine's own.
   if (kind === 'historyIndex') {

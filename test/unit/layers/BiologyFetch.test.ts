@@ -1,7 +1,7 @@
 // The species mode's page chains with the HTTP seam answered from a table: which pages are asked
 // for in which order and with which headers, which messages the host receives, which pins stand
 // on the globe, and which answers end a chain.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cartesian2, EntityCollection, JulianDate, type Entity, type Viewer } from 'cesium';
 import { BiologyFetch } from '../../../src/layers/BiologyFetch';
 import type { GetJson } from '../../../src/shell/http';
@@ -177,19 +177,34 @@ describe('page chains', () => {
 });
 
 describe('the answer that ends a chain', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   const ENDINGS: [string, Reply][] = [
     ['a failed request', new TypeError('Failed to fetch')],
     ['a body that is not JSON', new SyntaxError('Unexpected token < in JSON')],
     ['an answer without a results list', { count: 3 }],
     ['an answer that is no record', [page(names('X', 20))]],
   ];
+  /** The console line each chain writes with the failure that ends it. */
+  const FAILURE_LINES: Record<string, string> = {
+    'the square around a tap': 'species square search failed:',
+    'a red-list category': 'species red-list search failed:',
+    'one taxon': 'searchBiologyByTaxonKey error:',
+  };
 
   it.each(CHAINS.flatMap((c) => ENDINGS.map(([ending, reply]) => ({ ...c, ending, reply }))))(
     '$chain: $ending on the second page ends it with "loaded", keeps the pins and asks for nothing more',
     async (c) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const r = rig({ [c.pageUrl(0)]: page(names('First', 20)), [c.pageUrl(20)]: c.reply });
       c.start(r.tool);
       await settle();
+      // The failure is logged with what ended the chain: the request's own error, or for an
+      // answer without a list one that says so.
+      const failure = c.reply instanceof Error ? c.reply : new Error('answer without a results list');
+      expect(log.mock.calls.filter(([first]) => first === FAILURE_LINES[c.chain])).toEqual([
+        [FAILURE_LINES[c.chain], failure],
+      ]);
       expect(r.requests.map((q) => q.url).filter((url) => url !== c.breakdown)).toEqual([c.pageUrl(0), c.pageUrl(20)]);
       const waits = r.messages.filter(([name]) => name === 'getSummarySearch').map(([, value]) => value);
       expect(waits).toEqual(['loading', 'loaded', 'loaded']);

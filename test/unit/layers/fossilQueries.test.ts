@@ -7,11 +7,11 @@ import {
   dotSpec,
   occurrenceListQuery,
   prevalenceQuery,
-  readDecimal,
   splitDotName,
   summaryQuery,
   taxonSummaryQuery,
 } from '../../../src/layers/fossilQueries';
+import { readDecimal } from '../../../src/shell/jsonFields';
 
 const WORLD = 'lngmin=-180&lngmax=180&latmin=-90&latmax=90';
 const WORLD_DOT_ZERO = 'lngmin=-180.0&lngmax=180.0&latmin=-90.0&latmax=90.0';

@@ -4,10 +4,10 @@ import {
   flatTerrainHint,
   heightText,
   markerLabel,
-  readDegrees,
   splitPointText,
   unnamedPlace,
 } from '../../../src/mapservices/markerText';
+import { readDecimal as readDegrees } from '../../../src/shell/jsonFields';
 
 describe('marker texts', () => {
   it('writes the coordinate text of a place without address', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedDecimals, readInteger, shortestDecimal } from '../../../src/shell/numberText';
+import { fixedDecimals, shortestDecimal } from '../../../src/shell/numberText';
 
 describe('shortestDecimal', () => {
   it.each([
@@ -33,38 +33,5 @@ describe('fixedDecimals', () => {
     [2e21, 2, '2000000000000000000000.00'],
   ])('%s with %i decimals is %s', (value, decimals, text) => {
     expect(fixedDecimals(value, decimals)).toBe(text);
-  });
-});
-
-describe('readInteger', () => {
-  it.each([
-    ['0', 0],
-    ['1', 1],
-    [' 12 ', 12],
-    ['7abc', 7],
-    ['-3.9', -3],
-    ['+4', 4],
-    ['-0', 0],
-    [1.9, 1],
-    [-1.9, -1],
-    [0, 0],
-  ])('%j reads as %i', (value, integer) => {
-    expect(readInteger(value)).toBe(integer);
-  });
-
-  it.each([
-    ['abc'],
-    [''],
-    ['.5'],
-    ['  '],
-    [Number.NaN],
-    [Number.POSITIVE_INFINITY],
-    [null],
-    [undefined],
-    [true],
-    [[1]],
-    [{}],
-  ])('%j is not a number', (value) => {
-    expect(readInteger(value)).toBeUndefined();
   });
 });
