@@ -130,9 +130,9 @@ describe('npm start', () => {
       ]) {
         const outDir = join(scratch, `out-${text}`);
         const { code, stdout, stderr } = await run('npm', ['start'], { PORT: text, OUT_DIR: outDir });
+        expect(existsSync(outDir)).toBe(false);
         expect({ text, code, line: stderr.split('\n').includes(line) }).toEqual({ text, code: 1, line: true });
         expect(`${stdout}${stderr}`).not.toMatch(/^\s+at |ERR_SOCKET_BAD_PORT|stand-ins:|vite/m);
-        expect(existsSync(outDir)).toBe(false);
       }
     } finally {
       await close(held);
