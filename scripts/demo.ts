@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startFakeServer } from './fake/server';
+import { portProblem, readDemoPort } from './demoPort';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = resolve(root, process.env.OUT_DIR ?? 'dist');
@@ -43,16 +44,19 @@ export function startDemoServer(port: number): ReturnType<typeof startFakeServer
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const port = Number(process.env.PORT ?? 8321);
+  const read = readDemoPort(process.env.PORT);
+  if (read.port === undefined) {
+    console.error(read.problem);
+    process.exit(1);
+  }
   try {
-    const server = await startDemoServer(port);
+    const server = await startDemoServer(read.port);
     console.log(`Velmora 3D Map demo: ${server.url}/ (fake services on ${server.servicesUrl}/)`);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.error(
-      `Port ${port} or ${port + 1} is in use (the demo takes both: pages and fake services).\n` +
-        `Choose two other free ports with PORT, for example: PORT=8400 npm start`,
-    );
+    // A port taken between the check before the build and now.
+    const failed = error as NodeJS.ErrnoException & { port?: number };
+    if (failed.syscall !== 'listen' || failed.port === undefined) throw error;
+    console.error(portProblem(failed.port, failed));
     process.exit(1);
   }
 }
