@@ -131,6 +131,60 @@ describe('reverse geocoding of a tapped point', () => {
       ['tdt', 'amap'],
       ['send getSearch {"lon":104.1,"lat":30.6,"queryType":"click"}'],
     ],
+    [
+      'AMap fields without a value, which it gives as empty lists, as no text: at sea, no country',
+      {
+        tdt: { body: { msg: '结果为空', status: '101' } },
+        amap: {
+          body: {
+            status: '1',
+            regeocode: { formatted_address: [], addressComponent: { country: [], township: [], province: [] } },
+          },
+        },
+      },
+      ['tdt', 'amap'],
+      ['chang3DImg', 'mark [104.1,30.6,"","",true]'],
+    ],
+    [
+      'AMap fields that are records or null as no text; a country of China stays China',
+      {
+        tdt: 'drop',
+        amap: {
+          body: {
+            status: '1',
+            regeocode: { formatted_address: { street: [] }, addressComponent: { country: '中国', township: null } },
+          },
+        },
+      },
+      ['tdt', 'amap'],
+      ['mark [104.1,30.6,"","",true]'],
+    ],
+    [
+      'national parts that are lists, records or null as no text; a nation that is a list is abroad',
+      {
+        tdt: {
+          body: {
+            status: '0',
+            result: { location: {}, addressComponent: { nation: ['中国'], province: [], county: {}, poi: null } },
+          },
+        },
+      },
+      ['tdt'],
+      ['chang3DImg', 'mark [104.1,30.6,"","",true]'],
+    ],
+    [
+      'a national answer with every part empty gives a blank address',
+      {
+        tdt: {
+          body: {
+            status: '0',
+            result: { location: {}, addressComponent: { nation: '中国', province: '', county: '', poi: '' } },
+          },
+        },
+      },
+      ['tdt'],
+      ['mark [104.1,30.6,""," ",true]'],
+    ],
     ['an empty text when both connections drop', { tdt: 'drop', amap: 'drop' }, ['tdt', 'amap'], ['send getSearch ""']],
     [
       'an empty text when AMap sends no JSON',
