@@ -326,6 +326,94 @@ describe('route queries', () => {
       ],
     ],
     [
+      'the first alternative of each Baidu transit leg',
+      {
+        amap: { body: { status: '0', info: 'MISSING_REQUIRED_PARAMS' } },
+        baidu: {
+          body: {
+            status: 0,
+            result: {
+              routes: [
+                {
+                  distance: 900,
+                  duration: 300,
+                  steps: [
+                    [{ path: '104,30;104.1,30' }],
+                    [{ path: '104.1,30;104.2,30' }, { path: '104.1,30;104.5,31' }],
+                  ],
+                },
+              ],
+            },
+          },
+        },
+      },
+      ['amap', 'baidu'],
+      [
+        'android getSummarySearch "undefined"',
+        'planningChange',
+        'road 104,30;104.1,30;104.1,30;104.2,30 900 300 true',
+        'android getSummarySearch "loaded"',
+      ],
+    ],
+    [
+      'no drawing and no "loaded" for AMap paths without a readable point, and no Baidu',
+      {
+        amap: {
+          body: {
+            status: '1',
+            route: {
+              paths: [
+                { distance: '10', steps: [{ polyline: '', cost: { duration: '5' } }] },
+                { distance: '10', steps: [] },
+              ],
+            },
+          },
+        },
+      },
+      ['amap'],
+      ['android getSummarySearch "undefined"', 'planningChange'],
+    ],
+    [
+      'no drawing and no "loaded" for Baidu routes without a readable point; picking stays on',
+      {
+        amap: 'drop',
+        baidu: {
+          body: {
+            status: 0,
+            result: {
+              routes: [{ distance: 900, duration: 300, steps: [[], [{ instruction: '步行' }], { path: ';' }] }],
+            },
+          },
+        },
+      },
+      ['amap', 'baidu'],
+      ['android getSummarySearch "undefined"', 'planningChange'],
+    ],
+    [
+      'only the drawable one of two Baidu routes is drawn and reported',
+      {
+        amap: 'drop',
+        baidu: {
+          body: {
+            status: 0,
+            result: {
+              routes: [
+                { distance: 1, duration: 1, steps: [[{ path: '' }]] },
+                { distance: 900, duration: 300, steps: [[{ path: '104,30;104.3,30.3' }]] },
+              ],
+            },
+          },
+        },
+      },
+      ['amap', 'baidu'],
+      [
+        'android getSummarySearch "undefined"',
+        'planningChange',
+        'road 104,30;104.3,30.3 900 300 true',
+        'android getSummarySearch "loaded"',
+      ],
+    ],
+    [
       'route picking ends when AMap sends no JSON and Baidu drops',
       { amap: 'notJson', baidu: 'drop' },
       ['amap', 'baidu'],
