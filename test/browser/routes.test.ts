@@ -118,6 +118,20 @@ function linePoints(page: Page): Promise<number[][][]> {
   });
 }
 
+/** Ground points in degrees under screen positions, as a picking tap reads them. */
+function groundUnder(page: Page, taps: { x: number; y: number }[]): Promise<number[][]> {
+  return page.evaluate((points) => {
+    const viewer = window.viewer;
+    return points.map(({ x, y }) => {
+      const ray = viewer.camera.getPickRay({ x, y });
+      const ground = ray && viewer.scene.globe.pick(ray, viewer.scene);
+      if (!ground) throw new Error(`no ground at ${x}, ${y}`);
+      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(ground);
+      return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
+    });
+  }, taps);
+}
+
 const START = 'Data/img/LocationMe.png';
 const END = 'Data/img/planEnd.png';
 const amapEnd = (lon: number, lat: number) =>
@@ -518,6 +532,89 @@ describe('a route query', () => {
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(false);
     await query(page, 2, 104, 30, 116, 40);
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(true);
+  });
+});
+
+describe('a second route', () => {
+  /** Picks two points with taps at screen positions, as the user does in route mode. */
+  async function pick(page: Page, taps: { x: number; y: number }[]): Promise<string[][]> {
+    await page.evaluate(() => window.planningMap());
+    const ground = await groundUnder(page, taps);
+    for (const tap of taps) await page.mouse.click(tap.x, tap.y);
+    return ground.map(([lon, lat]) => [lon.toFixed(4), lat.toFixed(4)]);
+  }
+
+  /** The route query as the host starts it from the two picked points, waited on by its "loaded". */
+  async function search(page: Page, picked: string[][]): Promise<void> {
+    const [[lon, lat], [lonLast, latLast]] = picked.map((point) => point.map(Number));
+    await page.evaluate((args) => window.planningMapSearch(...args), [2, lon, lat, lonLast, latLast] as const);
+    await page.waitForFunction(
+      () => (window.__hostMessages ?? []).some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded'),
+      undefined,
+      { timeout: 20_000 },
+    );
+  }
+
+  it('is picked with two new taps after planningMap and drawn in place of the first', async () => {
+    const { page, messages, clearMessages } = await openIndex();
+    const first = await pick(page, [
+      { x: 195, y: 390 },
+      { x: 150, y: 470 },
+    ]);
+    await search(page, first);
+    expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END, 'line']);
+    await waitForEntityFlight(page);
+    await waitForTiles(page);
+    await clearMessages();
+    suite.stack.fake.clearLog();
+
+    const second = await pick(page, [
+      { x: 120, y: 300 },
+      { x: 260, y: 520 },
+    ]);
+    expect(second).not.toEqual(first);
+    expect(await messages()).toEqual([
+      { name: 'getStaffName', args: [''] },
+      { name: 'getPlanningPoint', args: second[0] },
+      { name: 'getPlanningPoint', args: second[1] },
+    ]);
+    expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
+    await search(page, second);
+    expect(await messages()).toEqual([
+      { name: 'getStaffName', args: [''] },
+      { name: 'getPlanningPoint', args: second[0] },
+      { name: 'getPlanningPoint', args: second[1] },
+      { name: 'getSummarySearch', args: ['undefined'] },
+      { name: 'getSummarySearch', args: ['loaded'] },
+    ]);
+    // The second point is the origin, the first the destination.
+    const [[lon, lat], [lonLast, latLast]] = second.map((point) => point.map(Number));
+    expect(suite.stack.fake.requests('amap.direction').map((r) => `${r.path}?${r.query}`)).toEqual([
+      `/fake/amap/v5/direction/driving?key=fake-amap-key&show_fields=polyline,cost` +
+        `&origin=${amapEnd(lonLast, latLast)}&destination=${amapEnd(lon, lat)}`,
+    ]);
+    expect(suite.stack.fake.requests('baidu.direction')).toEqual([]);
+    // Only the second route is on the globe: its line runs from the origin to the destination,
+    // the end marker at its first point and the start marker at its last.
+    const entities = await drawn(page);
+    expect(entities.map((e) => [e.kind, e.onGlobe])).toEqual([
+      [START, true],
+      [END, true],
+      ['line', true],
+    ]);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(3);
+    const [start, end, line] = entities;
+    expect(line.colour).toBe('#ff0000');
+    expect(end.label).toBe(line.title);
+    for (const [point, lonWanted, latWanted] of [
+      [line.first, lonLast, latLast],
+      [end.first, lonLast, latLast],
+      [line.last, lon, lat],
+      [start.first, lon, lat],
+    ] as const) {
+      expect(Math.abs(point[0] - lonWanted)).toBeLessThan(1e-4);
+      expect(Math.abs(point[1] - latWanted)).toBeLessThan(1e-4);
+    }
   });
 });
 
