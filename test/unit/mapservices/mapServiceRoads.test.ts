@@ -376,7 +376,7 @@ describe('route queries', () => {
     [
       'no drawing and no "loaded" for Baidu routes without a readable point; picking stays on',
       {
-        amap: 'drop',
+        amap: { body: { status: '0', info: 'OVER_DIRECTION_RANGE' } },
         baidu: {
           body: {
             status: 0,
@@ -392,7 +392,7 @@ describe('route queries', () => {
     [
       'only the drawable one of two Baidu routes is drawn and reported',
       {
-        amap: 'drop',
+        amap: { body: { status: '0', info: 'OVER_DIRECTION_RANGE' } },
         baidu: {
           body: {
             status: 0,
