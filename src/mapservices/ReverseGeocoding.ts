@@ -1,7 +1,7 @@
 // Reverse geocoding of a tapped point: the national geocoder first, AMap when it gives no
 // usable address, and the host told when neither does.
 import { maskKeys, JSON_HEADERS } from '../shell/http';
-import { readInteger, record, text } from '../shell/jsonFields';
+import { readInteger, record, scalarText } from '../shell/jsonFields';
 import type { MapServiceContext } from './mapServiceContext';
 import { shortestDecimal } from '../shell/numberText';
 
@@ -13,6 +13,14 @@ export interface ClickSearchParams {
 }
 
 const CHINA = '中国';
+
+/**
+ * One part of a geocoder's address as text. The geocoders give a part they have no value for
+ * as an empty list (AMap) or leave it out, so a list, a record or null counts as no text.
+ */
+function part(value: unknown): string {
+  return scalarText(value) ?? '';
+}
 
 export class ReverseGeocoding {
   private readonly context: MapServiceContext;
@@ -36,9 +44,10 @@ export class ReverseGeocoding {
       if (readInteger(answer?.status) !== 0 || result?.location === undefined || !parts) {
         throw new Error('unusable answer');
       }
-      const poi = text(parts.poi);
-      const abroad = parts.nation !== CHINA;
-      const address = abroad ? `${text(parts.nation)}${poi}` : `${text(parts.province)}${text(parts.county)} ${poi}`;
+      const poi = part(parts.poi);
+      const nation = scalarText(parts.nation);
+      const abroad = nation !== CHINA;
+      const address = abroad ? `${nation ?? ''}${poi}` : `${part(parts.province)}${part(parts.county)} ${poi}`;
       this.markTappedPlace(longitude, latitude, poi, address, abroad);
     } catch (error) {
       console.log('national geocoder gave no address:', maskKeys(String(error)));
@@ -61,11 +70,11 @@ export class ReverseGeocoding {
       }
       const geocode = record(regeocode);
       const parts = record(geocode?.addressComponent);
-      const formatted = text(geocode?.formatted_address);
-      const name = parts && parts.township !== undefined ? text(parts.township) : '';
-      const country = parts?.country;
+      const formatted = part(geocode?.formatted_address);
+      const name = part(parts?.township);
+      const country = scalarText(parts?.country);
       const abroad = country !== CHINA;
-      this.markTappedPlace(longitude, latitude, name, abroad ? `${text(country)}${formatted}` : formatted, abroad);
+      this.markTappedPlace(longitude, latitude, name, abroad ? `${country ?? ''}${formatted}` : formatted, abroad);
     } catch (error) {
       console.log('AMap geocoder failed:', maskKeys(String(error)));
       memory.releaseThrottle();

@@ -10,6 +10,7 @@ import {
   baiduDirectionUrl,
   baiduEndPoint,
   baiduRoutes,
+  hasPoints,
   readAmapPath,
   readBaiduRoute,
 } from './routeRequests';
@@ -57,6 +58,7 @@ export class RouteQueries {
       if (readInteger(record(answer)?.status) === 1) {
         for (const path of amapPaths(answer)) {
           const leg = readAmapPath(path);
+          if (!hasPoints(leg)) continue;
           drawing.addRoad(leg.polyline, leg.metres, leg.seconds, false);
           bridge.sendIosOnly('getDirection', answer);
           bridge.sendAndroidOnly('getSummarySearch', 'loaded');
@@ -79,6 +81,7 @@ export class RouteQueries {
       if (readInteger(record(answer)?.status) !== 0) throw new Error('Baidu answered without routes');
       for (const route of baiduRoutes(answer)) {
         const leg = readBaiduRoute(route);
+        if (!hasPoints(leg)) continue;
         drawing.addRoad(leg.polyline, leg.metres, leg.seconds, true);
         bridge.sendAndroidOnly('getSummarySearch', 'loaded');
       }

@@ -13,11 +13,18 @@ import {
 import type { HostBridge } from '../shell/HostBridge';
 import type { PageState } from '../shell/PageState';
 import { gcj02towgs84 } from './gcj02';
-import { readDecimal, record, text } from '../shell/jsonFields';
+import { readDecimal, record, scalarText, text } from '../shell/jsonFields';
 import { Cleanup } from '../shell/Cleanup';
 import { flyToEntity } from '../shell/entityFlight';
 import { groundPin } from '../shell/groundPin';
-import { coordinateText, flatTerrainHint, heightText, markerLabel, splitPointText, unnamedPlace } from './markerText';
+import {
+  flatTerrainHint,
+  heightText,
+  markerLabel,
+  splitPointText,
+  tappedPlaceAddress,
+  unnamedPlace,
+} from './markerText';
 
 /** Highest position of a marker above the ellipsoid; also the range of a flight to it. */
 export const MARKER_HEIGHT_M = 46_000;
@@ -69,10 +76,10 @@ export class SearchTool {
     }
     for (const item of pois) {
       const entry = record(item) ?? {};
-      const name = text(entry.name);
-      const address = entry.address;
-      const city = isAmap ? entry.cityname : tdtCity;
-      const cityText = city === undefined || city === null ? text(address) : text(city);
+      // AMap gives a field it has no value for as an empty list: a list, a record or null is no text.
+      const name = scalarText(entry.name) ?? '';
+      const city = scalarText(isAmap ? entry.cityname : tdtCity);
+      const cityText = city ?? scalarText(entry.address) ?? '';
       const point = splitPointText(isAmap ? entry.location : entry.lonlat);
       if (!point) continue;
       this.searchEntity(point[0], point[1], name, `${cityText}${name}`, false);
@@ -123,9 +130,7 @@ export class SearchTool {
     isWg: boolean,
   ): void {
     const state = this.page.state;
-    let addressText = address === undefined || address === null ? name : address;
-    if (addressText === undefined || addressText === null || addressText === '')
-      addressText = coordinateText(longitude, latitude);
+    const addressText = tappedPlaceAddress(longitude, latitude, name, address);
     const nameText = text(name);
     const [wLon, wLat] = isWg ? [longitude, latitude] : gcj02towgs84(longitude, latitude);
     const height = state.is2D ? 0 : this.groundHeight(wLon, wLat);

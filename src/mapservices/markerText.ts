@@ -28,6 +28,20 @@ export function coordinateText(longitude: number, latitude: number): string {
   return `latitude:${fixedDecimals(latitude, 2)},longitude:${fixedDecimals(longitude, 2)}`;
 }
 
+/**
+ * The address a tapped-place marker is named by and the host is told: an absent address becomes
+ * the name, and one that is then absent or only blanks becomes the coordinate text.
+ */
+export function tappedPlaceAddress(
+  longitude: number,
+  latitude: number,
+  name: string,
+  address: string | undefined,
+): string {
+  const text = address === undefined || address === null ? name : address;
+  return text === undefined || text === null || text.trim() === '' ? coordinateText(longitude, latitude) : text;
+}
+
 /** The map services' point texts "lon,lat"; undefined unless both halves read as finite numbers. */
 export function splitPointText(point: unknown): [number, number] | undefined {
   if (typeof point !== 'string') return undefined;

@@ -3,6 +3,7 @@
 import type { LonLat } from './gcj02';
 import { fixedDecimals } from '../shell/numberText';
 import { field, list, readInteger } from '../shell/jsonFields';
+import { parseRoutePolyline } from './routeDrawing';
 
 /** Decimals of every route end point in a request. */
 const END_POINT_DECIMALS = 10;
@@ -99,14 +100,29 @@ export function readAmapPath(path: unknown): RouteLeg {
   };
 }
 
+/**
+ * One step of a Baidu route as the record that holds its `path`. Public transport gives each
+ * step as a list of alternatives for that leg (another bus line, say); the first is the one
+ * taken, and a leg with no alternative has no point.
+ */
+function baiduStep(step: unknown): unknown {
+  if (!Array.isArray(step)) return step;
+  return step.length === 0 ? {} : step[0];
+}
+
 /** One route of a Baidu `directionlite` answer. */
 export function readBaiduRoute(route: unknown): RouteLeg {
   const steps = list(field(route, 'steps'), 'steps');
   return {
-    polyline: steps.map((step) => field(step, 'path')).join(';'),
+    polyline: steps.map((step) => field(baiduStep(step), 'path')).join(';'),
     metres: integerOrNaN(field(route, 'distance')),
     seconds: integerOrNaN(field(route, 'duration')),
   };
+}
+
+/** A route is drawn, and reported, only when its steps give at least one readable point. */
+export function hasPoints(leg: RouteLeg): boolean {
+  return parseRoutePolyline(leg.polyline).length > 0;
 }
 
 /** The route list of an answer, or an error when the answer does not hold one. */

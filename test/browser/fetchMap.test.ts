@@ -295,3 +295,27 @@ describe('the road of a tap', () => {
     expect(marker?.label).toMatch(/^牧马山\n\d+\.\d\dm$/);
   });
 });
+
+describe('answers that hold no address text', () => {
+  it.each([
+    // Open sea: the national geocoder finds nothing, and AMap answers every field it has no
+    // value for, country, township and formatted address among them, as an empty list.
+    ['AMap at sea', 118.25, 38.85, tdtQuery('118.25', '38.85'), [amapQuery('118.25', '38.85')], 1],
+    // Land in China outside every named area: nation China, every other part empty.
+    ['the national geocoder on bare land', 110, 35, tdtQuery('110', '35'), [], 0],
+  ])('from %s name the pin and tell the host the coordinate text', async (_case, lon, lat, tdt, amap, switches) => {
+    const { page, messages, consoleLines } = await openIndex();
+    await geocode(page, lon, lat);
+    expect(geocoderRequests()).toEqual({ tdt: [tdt], amap });
+    const coordinates = `latitude:${lat.toFixed(2)},longitude:${lon.toFixed(2)}`;
+    const sent = await messages();
+    expect(sent).toEqual([{ name: 'clickEntity', args: [coordinates] }]);
+    const marker = await tappedMarker(page);
+    expect(marker?.name).toBe(coordinates);
+    // An empty name: the label starts with its line break.
+    expect(marker?.label).toMatch(/^\n-?\d+\.\d\dm$/);
+    expect(JSON.stringify([sent, marker])).not.toContain('[]');
+    // A country that is no text counts as abroad, so the world terrain is switched on.
+    expect(consoleLines.filter((l) => l === '==chang3DImg==')).toHaveLength(switches);
+  });
+});

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gcj02towgs84, wgs84toGcj02 } from '../../src/mapservices/gcj02';
 import { fixedDecimals } from '../../src/shell/numberText';
-import { call, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
+import { baiduRoutesRoute } from '../../scripts/fake/baiduRoutes';
+import { call, present, waitForCameraStill, waitForTiles, type HostKind, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
 
 const suite = stackPerFile();
@@ -97,6 +98,38 @@ function drawn(page: Page): Promise<DrawnEntity[]> {
       };
     });
   });
+}
+
+/** Every point of the route tool's lines, in degrees, line by line. */
+function linePoints(page: Page): Promise<number[][][]> {
+  return page.evaluate(() => {
+    const viewer = window.viewer;
+    const time = viewer.clock.currentTime;
+    const ellipsoid = viewer.scene.globe.ellipsoid;
+    return window.planningTool.planningEntity
+      .filter((e) => e.polyline)
+      .map((e) => {
+        const positions = e.polyline?.positions?.getValue(time) as import('cesium').Cartesian3[];
+        return positions.map((p) => {
+          const c = ellipsoid.cartesianToCartographic(p);
+          return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
+        });
+      });
+  });
+}
+
+/** Ground points in degrees under screen positions, as a picking tap reads them. */
+function groundUnder(page: Page, taps: { x: number; y: number }[]): Promise<number[][]> {
+  return page.evaluate((points) => {
+    const viewer = window.viewer;
+    return points.map(({ x, y }) => {
+      const ray = viewer.camera.getPickRay({ x, y });
+      const ground = ray && viewer.scene.globe.pick(ray, viewer.scene);
+      if (!ground) throw new Error(`no ground at ${x}, ${y}`);
+      const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(ground);
+      return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
+    });
+  }, taps);
 }
 
 const START = 'Data/img/LocationMe.png';
@@ -354,6 +387,81 @@ describe('a route query', () => {
     ]);
   });
 
+  it('draws the first alternative of each leg of a Baidu transit route, then tells the Android host', async () => {
+    const { page, messages } = await openIndex();
+    await query(page, 1, 104.06, 30.66, 104.1, 30.7);
+    const [amap] = suite.stack.fake.requests('amap.direction');
+    expect(`${amap.path}?${amap.query}`).toBe(
+      `/fake/amap/v5/direction/transit/integrated?key=fake-amap-key&AlternativeRoute=3&show_fields=polyline,cost` +
+        `&origin=${amapEnd(104.1, 30.7)}&destination=${amapEnd(104.06, 30.66)}`,
+    );
+    const [baidu] = suite.stack.fake.requests('baidu.direction');
+    expect(`${baidu.path}?${baidu.query}`).toBe(
+      `/fake/baidu/directionlite/v1/transit?ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02` +
+        `&origin=${baiduEnd(104.1, 30.7)}&destination=${baiduEnd(104.06, 30.66)}`,
+    );
+    expect(await messages()).toEqual([
+      { name: 'getSummarySearch', args: ['undefined'] },
+      { name: 'getSummarySearch', args: ['loaded'] },
+    ]);
+    // The answer the page had, from the fake itself: one route whose second leg offers two lines.
+    const answered = present(baiduRoutesRoute.handle(baidu, new URLSearchParams(baidu.query)), 'a Baidu answer');
+    const route = (
+      JSON.parse(String(answered.body)) as {
+        result: { routes: { distance: number; duration: number; steps: { path: string }[][] }[] };
+      }
+    ).result.routes[0];
+    expect(route.steps.map((leg) => leg.length)).toEqual([1, 2, 1]);
+    const wanted = route.steps
+      .flatMap((leg) => leg[0].path.split(';'))
+      .map((point) => {
+        const [lon, lat] = gcj02towgs84(...(point.split(',').map(Number) as [number, number]));
+        return [lon - 0.0065, lat - 0.0057];
+      });
+    const lines = await linePoints(page);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toHaveLength(wanted.length);
+    lines[0].forEach(([lon, lat], i) => {
+      expect(lon).toBeCloseTo(wanted[i][0], 7);
+      expect(lat).toBeCloseTo(wanted[i][1], 7);
+    });
+    const entities = await drawn(page);
+    expect(entities.map((e) => e.kind)).toEqual([START, END, 'line']);
+    expect(entities[1].label).toBe(
+      `全程${(route.distance / 1000).toFixed(1)}千米,约${(route.duration / 3600).toFixed(2)}小时`,
+    );
+  });
+
+  it('draws nothing and tells nothing for a Baidu route without a readable point; picking stays on', async () => {
+    const { page, messages, clearMessages } = await openIndex();
+    await page.evaluate(() => window.planningMap());
+    await page.mouse.click(195, 390);
+    await page.mouse.click(150, 470);
+    expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
+    await clearMessages();
+    suite.stack.fake.script('baidu.direction', {
+      body: {
+        status: 0,
+        message: 'ok',
+        type: 2,
+        result: {
+          total: 1,
+          routes: [{ distance: 5000, duration: 1200, price: 2, steps: [[], [{ instruction: '步行', path: '' }]] }],
+        },
+      },
+    });
+    await query(page, 1, 104.06, 30.66, 104.1, 30.7);
+    const [baidu] = suite.stack.fake.requests('baidu.direction');
+    expect(`${baidu.path}?${baidu.query}`).toBe(
+      `/fake/baidu/directionlite/v1/transit?ak=fake-baidu-key&coord_type=gcj02&ret_coord_type=gcj02` +
+        `&origin=${baiduEnd(104.1, 30.7)}&destination=${baiduEnd(104.06, 30.66)}`,
+    );
+    expect(await messages()).toEqual([{ name: 'getSummarySearch', args: ['undefined'] }]);
+    expect(await drawn(page)).toEqual([]);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(0);
+    expect(await page.evaluate(() => window.pageState.isAmap)).toBe(true);
+  });
+
   it('when both services fail ends route picking and tells the Android host', async () => {
     const { page, messages, clearMessages } = await openIndex();
     await page.evaluate(() => window.planningMap());
@@ -424,6 +532,89 @@ describe('a route query', () => {
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(false);
     await query(page, 2, 104, 30, 116, 40);
     expect((await drawn(page)).find((e) => e.kind === 'line')?.clamp).toBe(true);
+  });
+});
+
+describe('a second route', () => {
+  /** Picks two points with taps at screen positions, as the user does in route mode. */
+  async function pick(page: Page, taps: { x: number; y: number }[]): Promise<string[][]> {
+    await page.evaluate(() => window.planningMap());
+    const ground = await groundUnder(page, taps);
+    for (const tap of taps) await page.mouse.click(tap.x, tap.y);
+    return ground.map(([lon, lat]) => [lon.toFixed(4), lat.toFixed(4)]);
+  }
+
+  /** The route query as the host starts it from the two picked points, waited on by its "loaded". */
+  async function search(page: Page, picked: string[][]): Promise<void> {
+    const [[lon, lat], [lonLast, latLast]] = picked.map((point) => point.map(Number));
+    await page.evaluate((args) => window.planningMapSearch(...args), [2, lon, lat, lonLast, latLast] as const);
+    await page.waitForFunction(
+      () => (window.__hostMessages ?? []).some((m) => m.name === 'getSummarySearch' && m.args[0] === 'loaded'),
+      undefined,
+      { timeout: 20_000 },
+    );
+  }
+
+  it('is picked with two new taps after planningMap and drawn in place of the first', async () => {
+    const { page, messages, clearMessages } = await openIndex();
+    const first = await pick(page, [
+      { x: 195, y: 390 },
+      { x: 150, y: 470 },
+    ]);
+    await search(page, first);
+    expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END, 'line']);
+    await waitForEntityFlight(page);
+    await waitForTiles(page);
+    await clearMessages();
+    suite.stack.fake.clearLog();
+
+    const second = await pick(page, [
+      { x: 120, y: 300 },
+      { x: 260, y: 520 },
+    ]);
+    expect(second).not.toEqual(first);
+    expect(await messages()).toEqual([
+      { name: 'getStaffName', args: [''] },
+      { name: 'getPlanningPoint', args: second[0] },
+      { name: 'getPlanningPoint', args: second[1] },
+    ]);
+    expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
+    await search(page, second);
+    expect(await messages()).toEqual([
+      { name: 'getStaffName', args: [''] },
+      { name: 'getPlanningPoint', args: second[0] },
+      { name: 'getPlanningPoint', args: second[1] },
+      { name: 'getSummarySearch', args: ['undefined'] },
+      { name: 'getSummarySearch', args: ['loaded'] },
+    ]);
+    // The second point is the origin, the first the destination.
+    const [[lon, lat], [lonLast, latLast]] = second.map((point) => point.map(Number));
+    expect(suite.stack.fake.requests('amap.direction').map((r) => `${r.path}?${r.query}`)).toEqual([
+      `/fake/amap/v5/direction/driving?key=fake-amap-key&show_fields=polyline,cost` +
+        `&origin=${amapEnd(lonLast, latLast)}&destination=${amapEnd(lon, lat)}`,
+    ]);
+    expect(suite.stack.fake.requests('baidu.direction')).toEqual([]);
+    // Only the second route is on the globe: its line runs from the origin to the destination,
+    // the end marker at its first point and the start marker at its last.
+    const entities = await drawn(page);
+    expect(entities.map((e) => [e.kind, e.onGlobe])).toEqual([
+      [START, true],
+      [END, true],
+      ['line', true],
+    ]);
+    expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(3);
+    const [start, end, line] = entities;
+    expect(line.colour).toBe('#ff0000');
+    expect(end.label).toBe(line.title);
+    for (const [point, lonWanted, latWanted] of [
+      [line.first, lonLast, latLast],
+      [end.first, lonLast, latLast],
+      [line.last, lon, lat],
+      [start.first, lon, lat],
+    ] as const) {
+      expect(Math.abs(point[0] - lonWanted)).toBeLessThan(1e-4);
+      expect(Math.abs(point[1] - latWanted)).toBeLessThan(1e-4);
+    }
   });
 });
 

@@ -188,6 +188,25 @@ describe('result markers', () => {
     expect(await messages()).toEqual([{ name: 'getStaffName', args: [''] }]);
   });
 
+  it('read an AMap field given as an empty list as no text: the address stands in for the city', async () => {
+    const { page } = await openIndex({ clock: true });
+    const answer = {
+      status: '1',
+      count: '3',
+      info: 'OK',
+      pois: [
+        { name: '宽窄巷子', address: '金河路口', cityname: [], location: '104.053,30.669', tel: [] },
+        { name: [], address: [], cityname: '成都市', location: '104.048,30.646', tel: [] },
+        { name: '杜甫草堂', address: [], cityname: [], location: '104.034,30.666', tel: [] },
+      ],
+    };
+    await page.evaluate((d) => window.searchTool.searchList(d, 3, true), answer);
+    const drawn = await markers(page);
+    expect(drawn.map((m) => m.name)).toEqual(['金河路口宽窄巷子', '成都市', '杜甫草堂']);
+    expect(drawn.map((m) => m.label?.split('\n')[0])).toEqual(['宽窄巷子', '无标记地点', '杜甫草堂']);
+    expect(JSON.stringify(drawn)).not.toContain('[]');
+  });
+
   it('read the city of a national nearby answer from its prompt, and fail without one before any marker', async () => {
     const { page } = await openIndex({ clock: true });
     const pois = [{ name: '杜甫草堂', address: '青华路37号', lonlat: '104.034,30.666' }];

@@ -131,6 +131,60 @@ describe('reverse geocoding of a tapped point', () => {
       ['tdt', 'amap'],
       ['send getSearch {"lon":104.1,"lat":30.6,"queryType":"click"}'],
     ],
+    [
+      'AMap fields without a value, which it gives as empty lists, as no text: at sea, no country',
+      {
+        tdt: { body: { msg: '结果为空', status: '101' } },
+        amap: {
+          body: {
+            status: '1',
+            regeocode: { formatted_address: [], addressComponent: { country: [], township: [], province: [] } },
+          },
+        },
+      },
+      ['tdt', 'amap'],
+      ['chang3DImg', 'mark [104.1,30.6,"","",true]'],
+    ],
+    [
+      'AMap fields that are records or null as no text; a country of China stays China',
+      {
+        tdt: 'drop',
+        amap: {
+          body: {
+            status: '1',
+            regeocode: { formatted_address: { street: [] }, addressComponent: { country: '中国', township: null } },
+          },
+        },
+      },
+      ['tdt', 'amap'],
+      ['mark [104.1,30.6,"","",true]'],
+    ],
+    [
+      'national parts that are lists, records or null as no text; a nation that is a list is abroad',
+      {
+        tdt: {
+          body: {
+            status: '0',
+            result: { location: {}, addressComponent: { nation: ['中国'], province: [], county: {}, poi: null } },
+          },
+        },
+      },
+      ['tdt'],
+      ['chang3DImg', 'mark [104.1,30.6,"","",true]'],
+    ],
+    [
+      'a national answer with every part empty gives a blank address',
+      {
+        tdt: {
+          body: {
+            status: '0',
+            result: { location: {}, addressComponent: { nation: '中国', province: '', county: '', poi: '' } },
+          },
+        },
+      },
+      ['tdt'],
+      ['mark [104.1,30.6,""," ",true]'],
+    ],
     ['an empty text when both connections drop', { tdt: 'drop', amap: 'drop' }, ['tdt', 'amap'], ['send getSearch ""']],
     [
       'an empty text when AMap sends no JSON',
@@ -263,6 +317,94 @@ describe('route queries', () => {
     [
       'Baidu after AMap paths that cannot be read',
       { amap: { body: { status: '1', route: { paths: 'none' } } }, baidu: baiduRoute },
+      ['amap', 'baidu'],
+      [
+        'android getSummarySearch "undefined"',
+        'planningChange',
+        'road 104,30;104.3,30.3 900 300 true',
+        'android getSummarySearch "loaded"',
+      ],
+    ],
+    [
+      'the first alternative of each Baidu transit leg',
+      {
+        amap: { body: { status: '0', info: 'MISSING_REQUIRED_PARAMS' } },
+        baidu: {
+          body: {
+            status: 0,
+            result: {
+              routes: [
+                {
+                  distance: 900,
+                  duration: 300,
+                  steps: [
+                    [{ path: '104,30;104.1,30' }],
+                    [{ path: '104.1,30;104.2,30' }, { path: '104.1,30;104.5,31' }],
+                  ],
+                },
+              ],
+            },
+          },
+        },
+      },
+      ['amap', 'baidu'],
+      [
+        'android getSummarySearch "undefined"',
+        'planningChange',
+        'road 104,30;104.1,30;104.1,30;104.2,30 900 300 true',
+        'android getSummarySearch "loaded"',
+      ],
+    ],
+    [
+      'no drawing and no "loaded" for AMap paths without a readable point, and no Baidu',
+      {
+        amap: {
+          body: {
+            status: '1',
+            route: {
+              paths: [
+                { distance: '10', steps: [{ polyline: '', cost: { duration: '5' } }] },
+                { distance: '10', steps: [] },
+              ],
+            },
+          },
+        },
+      },
+      ['amap'],
+      ['android getSummarySearch "undefined"', 'planningChange'],
+    ],
+    [
+      'no drawing and no "loaded" for Baidu routes without a readable point; picking stays on',
+      {
+        amap: { body: { status: '0', info: 'OVER_DIRECTION_RANGE' } },
+        baidu: {
+          body: {
+            status: 0,
+            result: {
+              routes: [{ distance: 900, duration: 300, steps: [[], [{ instruction: '步行' }], { path: ';' }] }],
+            },
+          },
+        },
+      },
+      ['amap', 'baidu'],
+      ['android getSummarySearch "undefined"', 'planningChange'],
+    ],
+    [
+      'only the drawable one of two Baidu routes is drawn and reported',
+      {
+        amap: { body: { status: '0', info: 'OVER_DIRECTION_RANGE' } },
+        baidu: {
+          body: {
+            status: 0,
+            result: {
+              routes: [
+                { distance: 1, duration: 1, steps: [[{ path: '' }]] },
+                { distance: 900, duration: 300, steps: [[{ path: '104,30;104.3,30.3' }]] },
+              ],
+            },
+          },
+        },
+      },
       ['amap', 'baidu'],
       [
         'android getSummarySearch "undefined"',

@@ -5,6 +5,7 @@ import {
   heightText,
   markerLabel,
   splitPointText,
+  tappedPlaceAddress,
   unnamedPlace,
 } from '../../../src/mapservices/markerText';
 import { readDecimal as readDegrees } from '../../../src/shell/jsonFields';
@@ -13,6 +14,18 @@ describe('marker texts', () => {
   it('writes the coordinate text of a place without address', () => {
     expect(coordinateText(104.25, 30.5)).toBe('latitude:30.50,longitude:104.25');
     expect(coordinateText(-0.126, -51.999)).toBe('latitude:-52.00,longitude:-0.13');
+  });
+
+  it.each([
+    ['an address as it stands', '天府广场', '四川省武侯区 天府广场', '四川省武侯区 天府广场'],
+    ['an address with blanks around it as it stands', '', ' 东京都 ', ' 东京都 '],
+    ['the name for an absent address', '春熙路街道', undefined, '春熙路街道'],
+    ['the coordinate text for an empty address', '天府广场', '', 'latitude:30.50,longitude:104.25'],
+    ['the coordinate text for a lone blank', '', ' ', 'latitude:30.50,longitude:104.25'],
+    ['the coordinate text for blanks, tabs and line breaks', '', ' \t\n ', 'latitude:30.50,longitude:104.25'],
+    ['the coordinate text for an absent address and a blank name', ' ', undefined, 'latitude:30.50,longitude:104.25'],
+  ])('names a tapped place by %s', (_case, name, address, named) => {
+    expect(tappedPlaceAddress(104.25, 30.5, name, address)).toBe(named);
   });
 
   it('labels with name, line break and height in metres', () => {

@@ -5,6 +5,7 @@ import {
   amapPaths,
   baiduDirectionUrl,
   baiduEndPoint,
+  hasPoints,
   readAmapPath,
   readBaiduRoute,
 } from '../../../src/mapservices/routeRequests';
@@ -43,8 +44,18 @@ const step = (polyline: string, duration: unknown) => ({ polyline, cost: { durat
 
 describe('an AMap path', () => {
   it.each([
-    ['no duration: the steps add up', { distance: '12345', steps: [step('1,2;3,4', '100'), step('5,6', '50')] }, 12345, 150],
-    ['its own duration, the same time as its steps', { distance: '800', duration: '150', steps: [step('1,2', '100'), step('3,4', '50')] }, 800, 150],
+    [
+      'no duration: the steps add up',
+      { distance: '12345', steps: [step('1,2;3,4', '100'), step('5,6', '50')] },
+      12345,
+      150,
+    ],
+    [
+      'its own duration, the same time as its steps',
+      { distance: '800', duration: '150', steps: [step('1,2', '100'), step('3,4', '50')] },
+      800,
+      150,
+    ],
     ['duration not a number', { distance: '10.9', duration: 'n/a', steps: [step('1,2', '7.8')] }, 10, 7],
     ['no steps', { distance: '0', steps: [] }, 0, 0],
   ])('%s', (_case, path, metres, seconds) => {
@@ -54,7 +65,9 @@ describe('an AMap path', () => {
   });
 
   it('joins the step texts with ";"', () => {
-    expect(readAmapPath({ distance: '1', steps: [step('1,2;3,4', '1'), step('5,6', '1')] }).polyline).toBe('1,2;3,4;5,6');
+    expect(readAmapPath({ distance: '1', steps: [step('1,2;3,4', '1'), step('5,6', '1')] }).polyline).toBe(
+      '1,2;3,4;5,6',
+    );
   });
 
   it.each([
@@ -77,5 +90,46 @@ describe('a Baidu route', () => {
       metres: 2000,
       seconds: 600,
     });
+  });
+});
+
+describe('a Baidu transit route, each step a list of alternatives for its leg', () => {
+  const alternative = (path: string) => ({ path, vehicle_info: { type: 3 } });
+
+  it('draws the first alternative of every leg', () => {
+    const route = {
+      distance: 5000,
+      duration: 1200,
+      steps: [[alternative('1,2;3,4')], [alternative('3,4;5,6'), alternative('3,4;9,9;5,6')], { path: '5,6;7,8' }],
+    };
+    expect(readBaiduRoute(route)).toEqual({ polyline: '1,2;3,4;3,4;5,6;5,6;7,8', metres: 5000, seconds: 1200 });
+  });
+
+  it.each([
+    ['a leg without alternatives gives no point', [[], [alternative('1,2')]], ';1,2', true],
+    ['an alternative without a path gives no point', [[{ type: 5 }]], '', false],
+    ['only empty legs', [[], []], ';', false],
+    ['paths that are no points', [[alternative('')], [alternative('a,b')]], ';a,b', false],
+  ])('%s', (_case, steps, polyline, drawable) => {
+    const leg = readBaiduRoute({ distance: 1, duration: 1, steps });
+    expect(leg.polyline).toBe(polyline);
+    expect(hasPoints(leg)).toBe(drawable);
+  });
+
+  it('cannot be read when a leg holds no record', () => {
+    expect(() => readBaiduRoute({ distance: 1, duration: 1, steps: [['1,2']] })).toThrow();
+  });
+});
+
+describe('a route to draw', () => {
+  it.each([
+    ['1,2', true],
+    [';;1,2;', true],
+    ['', false],
+    [';', false],
+    ['1;2', false],
+    ['x,y;,3', false],
+  ])('%j has a readable point: %s', (polyline, drawable) => {
+    expect(hasPoints({ polyline, metres: 1, seconds: 1 })).toBe(drawable);
   });
 });
