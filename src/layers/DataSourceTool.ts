@@ -44,7 +44,7 @@ import {
   isShippedFile,
   labelledShapes,
 } from './dataSourceRules';
-import { pickedShape } from '../shell/pickedShape';
+import { setTapRule, tappedShape } from '../shell/pickedShape';
 import { drawOutlineLines } from './outlineLines';
 import { addTravelData, removeTravelMarkers } from './travelMarkers';
 
@@ -195,6 +195,7 @@ export class DataSourceTool {
     if (this.dataSourceEventHandler) {
       this.dataSourceEventHandler.destroy();
       this.dataSourceEventHandler = undefined;
+      setTapRule(this.viewer.scene, undefined);
     }
     try {
       this.page.bridge.send('getStaffName', '');
@@ -213,8 +214,11 @@ export class DataSourceTool {
   destroy(): void {
     this.layerGeneration++;
     this.childGeneration++;
-    this.dataSourceEventHandler?.destroy();
-    this.dataSourceEventHandler = undefined;
+    if (this.dataSourceEventHandler) {
+      this.dataSourceEventHandler.destroy();
+      this.dataSourceEventHandler = undefined;
+      setTapRule(this.viewer.scene, undefined);
+    }
     this.destroyed = true;
   }
 
@@ -222,7 +226,10 @@ export class DataSourceTool {
     return this.destroyed;
   }
 
-  /** Installs the area layer's own tap handler on the globe's canvas. */
+  /**
+   * Installs the area layer's own tap handler on the globe's canvas, and its reading of taps,
+   * which the shared tap handler follows too.
+   */
   clickDataSource(): void {
     if (this.dataSourceEventHandler) this.dataSourceEventHandler.destroy();
     this.dataSourceEventHandler = new ScreenSpaceEventHandler(this.viewer.scene.canvas);
@@ -234,6 +241,9 @@ export class DataSourceTool {
         console.log('Error:', error);
       }
     }, ScreenSpaceEventType.LEFT_CLICK);
+    setTapRule(this.viewer.scene, (topmost, position) =>
+      this.isAreaShape(topmost) ? this.subAreaUnder(position, topmost) : topmost,
+    );
   }
 
   private async loadLayer(url: string, style: LayerStyle): Promise<DataSource> {
@@ -300,12 +310,11 @@ export class DataSourceTool {
 
   /** The area layer's tap: select, title, outline flight, then the sub-areas. */
   private onAreaTap(tap: ScreenTap): void {
-    const picked = this.viewer.scene.pick(tap.position) as { id?: unknown } | undefined;
-    const topmost = picked?.id instanceof Entity ? pickedShape(picked.id) : undefined;
-    if (!topmost) return;
-    if (topmost === this.lastTitleEntity || topmost === this.lineEntity) return;
-    if (!this.isAreaShape(topmost)) return;
-    const shape = this.subAreaUnder(tap.position, topmost);
+    // The shape as the tap rule reads it, which the shared tap handler reports to the host.
+    const shape = tappedShape(this.viewer.scene, tap.position);
+    if (!shape) return;
+    if (shape === this.lastTitleEntity || shape === this.lineEntity) return;
+    if (!this.isAreaShape(shape)) return;
 
     if (this.lastEntity?.polygon) this.lastEntity.polygon.material = new ColorMaterialProperty(NEARLY_CLEAR_WHITE);
     shape.polygon!.material = new ColorMaterialProperty(SELECTED_FILL);
