@@ -27,7 +27,7 @@ import {
 import type { Property } from 'cesium';
 import { cancelEngineRequest } from '../platform/engineInternals';
 import type { HostBridge } from '../shell/HostBridge';
-import { withTimeLimit } from '../shell/http';
+import { maskKeys, withTimeLimit } from '../shell/http';
 import type { MapLayersTool } from '../shell/MapLayersTool';
 import type { PageState } from '../shell/PageState';
 import { flyToOverview } from '../shell/homeFlight';
@@ -238,7 +238,7 @@ export class DataSourceTool {
         this.onAreaTap(tap);
       } catch (error) {
         // A tap that cannot be handled leaves the layer as it was.
-        console.log('Error:', error);
+        logError(error);
       }
     }, ScreenSpaceEventType.LEFT_CLICK);
     setTapRule(this.viewer.scene, (topmost, position) =>
@@ -277,7 +277,7 @@ export class DataSourceTool {
 
   private loadFailed(error: unknown): void {
     this.lastUrl = '';
-    console.log('Error:', error);
+    logError(error);
   }
 
   /** Each polygon name once, on its first polygon, at the centre of its outer ring. */
@@ -392,9 +392,7 @@ export class DataSourceTool {
     this.lineEntity = entities.add({
       polyline: { positions, width: 4, material: Color.WHITE.withAlpha(0.01), clampToGround: true },
     });
-    void this.viewer.flyTo(this.lineEntity, { duration: FLIGHT_SECONDS }).catch((error: unknown) => {
-      console.log('Error:', error);
-    });
+    void this.viewer.flyTo(this.lineEntity, { duration: FLIGHT_SECONDS }).catch(logError);
   }
 
   /** The area figure of the ring in square kilometres, 0 when none can be computed. */
@@ -427,7 +425,7 @@ export class DataSourceTool {
       (error: unknown) => {
         if (generation !== this.childGeneration) return;
         this.passOverOthers(tappedCode);
-        console.log('Error:', error);
+        logError(error);
       },
     );
   }
@@ -456,6 +454,16 @@ function fetchLayerFile(url: string): Promise<unknown> {
     signal.addEventListener('abort', () => cancelEngineRequest(request));
     return Resource.fetchJson({ url, request }) as Promise<unknown>;
   });
+}
+
+/**
+ * A failure on the console as its own text: the engine's request errors are no `Error`, and a
+ * console shows such an object by its class name alone, which the build shortens. The engine's
+ * own error classes add their stack to the text; its first line says what failed. An address in
+ * the text shows with its keys masked.
+ */
+function logError(error: unknown): void {
+  console.log('Error:', maskKeys(String(error).split('\n', 1)[0]));
 }
 
 /** One property of the feature a shape was made from. */

@@ -246,19 +246,32 @@ describe('plate boundaries and orogens', () => {
     expect((await layers(page))[0]).toHaveLength(14);
   });
 
+  // The console line says what failed, in the error's own words.
   it.each([
-    ['missing', { status: 404, contentType: 'text/html', body: '<h1>404 Not Found</h1>' }],
-    ['malformed', { status: 200, contentType: 'application/json', body: '{"type":"FeatureCollection","features":[' }],
-    ['not GeoJSON', { status: 200, contentType: 'application/json', body: '{"type":"Nothing"}' }],
+    [
+      'missing',
+      { status: 404, contentType: 'text/html', body: '<h1>404 Not Found</h1>' },
+      /^Error: Request has failed\. Status Code: 404$/,
+    ],
+    [
+      'malformed',
+      { status: 200, contentType: 'application/json', body: '{"type":"FeatureCollection","features":[' },
+      /^Error: SyntaxError: \S.*JSON/,
+    ],
+    [
+      'not GeoJSON',
+      { status: 200, contentType: 'application/json', body: '{"type":"Nothing"}' },
+      /^Error: RuntimeError: Unsupported GeoJSON object type: Nothing$/,
+    ],
   ])(
     'a %s orogen file draws nothing, keeps isLoadExData and the next openOrogens loads again',
-    async (_case, answer) => {
+    async (_case, answer, consoleLine) => {
       await page.route('**/Data/PB2002_orogens.json', (route: Route) => route.fulfill(answer));
-      const errorsBefore = opened.consoleLines.filter((l) => l.startsWith('Error:')).length;
+      const linesBefore = opened.consoleLines.length;
       await call(page, 'openOrogens');
       await expect
-        .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
-        .toBe(errorsBefore + 1);
+        .poll(() => opened.consoleLines.slice(linesBefore).filter((l) => l.startsWith('Error')), { timeout: 30_000 })
+        .toEqual([expect.stringMatching(consoleLine)]);
       expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
       expect(await page.evaluate(() => window.geojsonTool['lastUrl'])).toBe('');
       expect(await layers(page)).toEqual([]);
@@ -397,6 +410,7 @@ const SICHUAN_PREFECTURES = [
   '雅安市',
 ].sort();
 const LIANGSHAN = '凉山彝族自治州';
+const SUB_AREA_FAILED = 'Error: Request has failed. Status Code: 404';
 
 /** What the scene shows topmost at a spot inside a shown sub-area. */
 type Topmost = 'province' | 'sub-area';
@@ -614,11 +628,12 @@ describe('administrative areas', () => {
     await waitForStill(page);
     await lookDown(page, ...HANGZHOU_INLAND, 600_000);
     const prefecture = await screenOf(page, ...HANGZHOU_INLAND);
-    const errorsBefore = opened.consoleLines.filter((l) => l.startsWith('Error:')).length;
+    const linesBefore = opened.consoleLines.length;
     await page.mouse.click(prefecture.x, prefecture.y);
+    // The prefecture has no sub-area file; the console says how the request failed.
     await expect
-      .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
-      .toBe(errorsBefore + 1);
+      .poll(() => opened.consoleLines.slice(linesBefore).filter((l) => l.startsWith('Error')), { timeout: 30_000 })
+      .toEqual([SUB_AREA_FAILED]);
     expect(areaPaths()).toEqual([
       '/fake/area/areas_v3/bound/330000_full.json',
       '/fake/area/areas_v3/bound/330100_full.json',
@@ -648,6 +663,7 @@ describe('administrative areas', () => {
         const spot = await spotInside(page, LIANGSHAN, tap % 2 === 0 ? 'province' : 'sub-area');
         topmosts.push(spot.topmost);
         await opened.clearMessages();
+        const linesBefore = opened.consoleLines.length;
         await page.evaluate(() => (window.__picks = { pick: 0, drillPick: 0 }));
         await page.mouse.click(spot.x, spot.y);
         await expect.poll(() => opened.messages()).toHaveLength(1);
@@ -656,8 +672,10 @@ describe('administrative areas', () => {
           { name: 'clickEntity', args: [state.selected] },
         ]);
         expect(state).toMatchObject({ selected: LIANGSHAN, title: LIANGSHAN });
-        // The sub-area has no sub-areas of its own: its request fails.
-        await expect.poll(() => suite.stack.fake.requests('area.bound').length, { timeout: 30_000 }).toBe(tap + 2);
+        // The sub-area has no sub-areas of its own: the request fails and the console says how.
+        await expect
+          .poll(() => opened.consoleLines.slice(linesBefore).filter((l) => l.startsWith('Error')), { timeout: 30_000 })
+          .toEqual([SUB_AREA_FAILED]);
         expect(await highlighted(page)).toEqual([LIANGSHAN]);
         // One scene pick serves both handlers; only where the province is on top is the sub-area
         // under it looked for, once.
