@@ -392,7 +392,9 @@ export class DataSourceTool {
     this.lineEntity = entities.add({
       polyline: { positions, width: 4, material: Color.WHITE.withAlpha(0.01), clampToGround: true },
     });
-    void this.viewer.flyTo(this.lineEntity, { duration: FLIGHT_SECONDS }).catch(logError);
+    void this.viewer.flyTo(this.lineEntity, { duration: FLIGHT_SECONDS }).catch((error: unknown) => {
+      logError(error);
+    });
   }
 
   /** The area figure of the ring in square kilometres, 0 when none can be computed. */
