@@ -27,7 +27,7 @@ import {
 import type { Property } from 'cesium';
 import { cancelEngineRequest } from '../platform/engineInternals';
 import type { HostBridge } from '../shell/HostBridge';
-import { withTimeLimit } from '../shell/http';
+import { maskKeys, withTimeLimit } from '../shell/http';
 import type { MapLayersTool } from '../shell/MapLayersTool';
 import type { PageState } from '../shell/PageState';
 import { FLIGHT_SECONDS, flyToOverview } from '../shell/homeFlight';
@@ -44,7 +44,7 @@ import {
   isShippedFile,
   labelledShapes,
 } from './dataSourceRules';
-import { pickedShape } from '../shell/pickedShape';
+import { setTapRule, tappedShape } from '../shell/pickedShape';
 import { drawOutlineLines } from './outlineLines';
 import { addTravelData, removeTravelMarkers } from './travelMarkers';
 
@@ -194,6 +194,7 @@ export class DataSourceTool {
     if (this.dataSourceEventHandler) {
       this.dataSourceEventHandler.destroy();
       this.dataSourceEventHandler = undefined;
+      setTapRule(this.viewer.scene, undefined);
     }
     try {
       this.page.bridge.send('getStaffName', '');
@@ -212,8 +213,11 @@ export class DataSourceTool {
   destroy(): void {
     this.layerGeneration++;
     this.childGeneration++;
-    this.dataSourceEventHandler?.destroy();
-    this.dataSourceEventHandler = undefined;
+    if (this.dataSourceEventHandler) {
+      this.dataSourceEventHandler.destroy();
+      this.dataSourceEventHandler = undefined;
+      setTapRule(this.viewer.scene, undefined);
+    }
     this.destroyed = true;
   }
 
@@ -221,7 +225,10 @@ export class DataSourceTool {
     return this.destroyed;
   }
 
-  /** Installs the area layer's own tap handler on the globe's canvas. */
+  /**
+   * Installs the area layer's own tap handler on the globe's canvas, and its reading of taps,
+   * which the shared tap handler follows too.
+   */
   clickDataSource(): void {
     if (this.dataSourceEventHandler) this.dataSourceEventHandler.destroy();
     this.dataSourceEventHandler = new ScreenSpaceEventHandler(this.viewer.scene.canvas);
@@ -230,9 +237,12 @@ export class DataSourceTool {
         this.onAreaTap(tap);
       } catch (error) {
         // A tap that cannot be handled leaves the layer as it was.
-        console.log('Error:', error);
+        logError(error);
       }
     }, ScreenSpaceEventType.LEFT_CLICK);
+    setTapRule(this.viewer.scene, (topmost, position) =>
+      this.isAreaShape(topmost) ? this.subAreaUnder(position, topmost) : topmost,
+    );
   }
 
   private async loadLayer(url: string, style: LayerStyle): Promise<DataSource> {
@@ -266,7 +276,7 @@ export class DataSourceTool {
 
   private loadFailed(error: unknown): void {
     this.lastUrl = '';
-    console.log('Error:', error);
+    logError(error);
   }
 
   /** Each polygon name once, on its first polygon, at the centre of its outer ring. */
@@ -299,12 +309,11 @@ export class DataSourceTool {
 
   /** The area layer's tap: select, title, outline flight, then the sub-areas. */
   private onAreaTap(tap: ScreenTap): void {
-    const picked = this.viewer.scene.pick(tap.position) as { id?: unknown } | undefined;
-    const topmost = picked?.id instanceof Entity ? pickedShape(picked.id) : undefined;
-    if (!topmost) return;
-    if (topmost === this.lastTitleEntity || topmost === this.lineEntity) return;
-    if (!this.isAreaShape(topmost)) return;
-    const shape = this.subAreaUnder(tap.position, topmost);
+    // The shape as the tap rule reads it, which the shared tap handler reports to the host.
+    const shape = tappedShape(this.viewer.scene, tap.position);
+    if (!shape) return;
+    if (shape === this.lastTitleEntity || shape === this.lineEntity) return;
+    if (!this.isAreaShape(shape)) return;
 
     if (this.lastEntity?.polygon) this.lastEntity.polygon.material = new ColorMaterialProperty(NEARLY_CLEAR_WHITE);
     shape.polygon!.material = new ColorMaterialProperty(SELECTED_FILL);
@@ -383,7 +392,7 @@ export class DataSourceTool {
       polyline: { positions, width: 4, material: Color.WHITE.withAlpha(0.01), clampToGround: true },
     });
     void this.viewer.flyTo(this.lineEntity, { duration: FLIGHT_SECONDS }).catch((error: unknown) => {
-      console.log('Error:', error);
+      logError(error);
     });
   }
 
@@ -417,7 +426,7 @@ export class DataSourceTool {
       (error: unknown) => {
         if (generation !== this.childGeneration) return;
         this.passOverOthers(tappedCode);
-        console.log('Error:', error);
+        logError(error);
       },
     );
   }
@@ -446,6 +455,16 @@ function fetchLayerFile(url: string): Promise<unknown> {
     signal.addEventListener('abort', () => cancelEngineRequest(request));
     return Resource.fetchJson({ url, request }) as Promise<unknown>;
   });
+}
+
+/**
+ * A failure on the console as its own text: the engine's request errors are no `Error`, and a
+ * console shows such an object by its class name alone, which the build shortens. The engine's
+ * own error classes add their stack to the text; its first line says what failed. An address in
+ * the text shows with its keys masked.
+ */
+function logError(error: unknown): void {
+  console.log('Error:', maskKeys(String(error).split('\n', 1)[0]));
 }
 
 /** One property of the feature a shape was made from. */

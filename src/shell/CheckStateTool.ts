@@ -6,7 +6,7 @@ import {
   Cartesian3,
   Ray,
   Cartographic,
-  Entity,
+  type Entity,
   Math as CesiumMath,
   ScreenSpaceEventType,
   type Viewer,
@@ -15,7 +15,7 @@ import type { HostBridge } from './HostBridge';
 import type { PageState } from './PageState';
 import type { SharedOperations } from './pageOperations';
 import type { PointerMoveEvent, TapEvent } from './screenEvents';
-import { pickedShape } from './pickedShape';
+import { tappedShape } from './pickedShape';
 import { flyToEntity } from './entityFlight';
 import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
 
@@ -227,10 +227,12 @@ export class CheckStateTool {
     this.page.tools.mapLogoView?.updataCoordinates(readout);
   }
 
-  /** The entity carried by the topmost drawn object at a screen position, if any. */
+  /**
+   * The entity a tap at a screen position means, if any: the topmost drawn one, as read by the
+   * rule of the layer that also acts on the tap, so that the host hears of the shape it selects.
+   */
   private pickEntity(position: Cartesian2): Entity | undefined {
-    const picked = this.viewer.scene.pick(position) as { id?: unknown } | undefined;
-    return picked?.id instanceof Entity ? pickedShape(picked.id) : undefined;
+    return tappedShape(this.viewer.scene, position);
   }
 
   /** The drawn globe surface (terrain included) under a screen position. */

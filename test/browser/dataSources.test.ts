@@ -271,19 +271,32 @@ describe('plate boundaries and orogens', () => {
     expect((await layers(page))[0]).toHaveLength(14);
   });
 
+  // The console line says what failed, in the error's own words.
   it.each([
-    ['missing', { status: 404, contentType: 'text/html', body: '<h1>404 Not Found</h1>' }],
-    ['malformed', { status: 200, contentType: 'application/json', body: '{"type":"FeatureCollection","features":[' }],
-    ['not GeoJSON', { status: 200, contentType: 'application/json', body: '{"type":"Nothing"}' }],
+    [
+      'missing',
+      { status: 404, contentType: 'text/html', body: '<h1>404 Not Found</h1>' },
+      /^Error: Request has failed\. Status Code: 404$/,
+    ],
+    [
+      'malformed',
+      { status: 200, contentType: 'application/json', body: '{"type":"FeatureCollection","features":[' },
+      /^Error: SyntaxError: \S.*JSON/,
+    ],
+    [
+      'not GeoJSON',
+      { status: 200, contentType: 'application/json', body: '{"type":"Nothing"}' },
+      /^Error: RuntimeError: Unsupported GeoJSON object type: Nothing$/,
+    ],
   ])(
     'a %s orogen file draws nothing, keeps isLoadExData and the next openOrogens loads again',
-    async (_case, answer) => {
+    async (_case, answer, consoleLine) => {
       await page.route('**/Data/PB2002_orogens.json', (route: Route) => route.fulfill(answer));
-      const errorsBefore = opened.consoleLines.filter((l) => l.startsWith('Error:')).length;
+      const linesBefore = opened.consoleLines.length;
       await call(page, 'openOrogens');
       await expect
-        .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
-        .toBe(errorsBefore + 1);
+        .poll(() => opened.consoleLines.slice(linesBefore).filter((l) => l.startsWith('Error')), { timeout: 30_000 })
+        .toEqual([expect.stringMatching(consoleLine)]);
       expect(await page.evaluate(() => window.pageState.isLoadExData)).toBe(true);
       expect(await page.evaluate(() => window.geojsonTool['lastUrl'])).toBe('');
       expect(await layers(page)).toEqual([]);
@@ -341,8 +354,9 @@ const tool = (page: Page) =>
   });
 
 /**
- * Taps an entity held in a window member where the scene shows it: from its ground point on the
- * screen upwards until a pick finds it, since a pin stands above its anchor.
+ * Taps an entity held in a window member where the scene shows it: in the middle of the spots
+ * above its ground point on the screen where a pick finds it, since a pin stands above its
+ * anchor, and a spot at its edge may miss it once the ground under it has been refined.
  */
 async function tapEntity(page: Page, member: string): Promise<void> {
   const at = await page.evaluate((name) => {
@@ -357,12 +371,14 @@ async function tapEntity(page: Page, member: string): Promise<void> {
     c.height = viewer.scene.globe.getHeight(c) ?? 0;
     const guess = viewer.scene.cartesianToCanvasCoordinates(ellipsoid.cartographicToCartesian(c));
     if (!guess) return undefined;
+    const hits: { x: number; y: number }[] = [];
     for (let dy = 30; dy >= -60; dy -= 3) {
       const position = { x: guess.x, y: guess.y + dy } as import('cesium').Cartesian2;
       const picked = viewer.scene.pick(position) as { id?: unknown } | undefined;
-      if (picked?.id === entity) return { x: position.x, y: position.y };
+      if (picked?.id === entity) hits.push({ x: position.x, y: position.y });
+      else if (hits.length > 0) break;
     }
-    return undefined;
+    return hits[hits.length >> 1];
   }, member);
   const spot = present(at, `${member} on the screen`);
   await page.mouse.click(spot.x, spot.y);
@@ -394,6 +410,143 @@ const ZHEJIANG_PREFECTURES = [
   '衢州市',
   '金华市',
 ];
+
+const SICHUAN_PREFECTURES = [
+  '乐山市',
+  '内江市',
+  '凉山彝族自治州',
+  '南充市',
+  '宜宾市',
+  '巴中市',
+  '广元市',
+  '广安市',
+  '德阳市',
+  '成都市',
+  '攀枝花市',
+  '泸州市',
+  '甘孜藏族自治州',
+  '眉山市',
+  '绵阳市',
+  '自贡市',
+  '资阳市',
+  '达州市',
+  '遂宁市',
+  '阿坝藏族羌族自治州',
+  '雅安市',
+].sort();
+const LIANGSHAN = '凉山彝族自治州';
+const SUB_AREA_FAILED = 'Error: Request has failed. Status Code: 404';
+
+/** What the scene shows topmost at a spot inside a shown sub-area. */
+type Topmost = 'province' | 'sub-area';
+
+/**
+ * A spot well inside a sub-area of the child layer (8 px from every side of it is inside too,
+ * so no outline is under it), where the scene shows `wanted` topmost if such a spot is found
+ * on a grid over the screen, else one where it shows the other. The child layer lies on the
+ * national layer at the same height, so at one spot the province is drawn over the sub-area
+ * and at another the sub-area over the province.
+ */
+async function spotInside(
+  page: Page,
+  name: string,
+  wanted: Topmost,
+): Promise<{ x: number; y: number; topmost: Topmost }> {
+  const found = await page.evaluate(
+    ([name, wanted]) => {
+      const w = window;
+      const viewer = w.viewer;
+      const scene = viewer.scene;
+      const ellipsoid = scene.globe.ellipsoid;
+      const now = viewer.clock.currentTime;
+      const national = w.geojsonTool['baseDataSource'];
+      const child = w.geojsonTool['lastDataSource'];
+      if (!national || !child) throw new Error('no child layer is shown');
+      const shapes = child.entities.values.filter((e) => e.polygon && e.name === name);
+      const rings = shapes.map((e) =>
+        (e.polygon?.hierarchy?.getValue(now) as import('cesium').PolygonHierarchy).positions.map((p) => {
+          const c = ellipsoid.cartesianToCartographic(p);
+          return [c.longitude, c.latitude];
+        }),
+      );
+      const inRing = (lon: number, lat: number, ring: number[][]) => {
+        let inside = false;
+        for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+          const [xi, yi] = ring[i];
+          const [xj, yj] = ring[j];
+          if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside;
+      };
+      const inside = (x: number, y: number) => {
+        const p = viewer.camera.pickEllipsoid({ x, y } as import('cesium').Cartesian2);
+        if (!p) return false;
+        const c = ellipsoid.cartesianToCartographic(p);
+        return rings.some((ring) => inRing(c.longitude, c.latitude, ring));
+      };
+      const { clientWidth: width, clientHeight: height } = scene.canvas;
+      let other: { x: number; y: number; topmost: string } | undefined;
+      for (let y = 20; y < height - 20; y += 16)
+        for (let x = 20; x < width - 20; x += 16) {
+          if (![0, 8, -8].every((d) => inside(x + d, y) && inside(x, y + d))) continue;
+          const id = (scene.pick({ x, y } as import('cesium').Cartesian2) as { id?: unknown } | undefined)?.id;
+          const topmost = national.entities.contains(id as import('cesium').Entity)
+            ? 'province'
+            : shapes.includes(id as import('cesium').Entity)
+              ? 'sub-area'
+              : undefined;
+          if (topmost === wanted) return { x, y, topmost };
+          if (topmost) other ??= { x, y, topmost };
+        }
+      return other;
+    },
+    [name, wanted] as const,
+  );
+  return present(found, `a spot inside ${name}`) as { x: number; y: number; topmost: Topmost };
+}
+
+/**
+ * Counts the scene picks that the page's tap handlers make, in `__picks`, until `__stopCounting`.
+ * The engine's own selection of a tapped object, which picks as well and is of no use to the
+ * page, is set aside meanwhile.
+ */
+async function countPicks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window;
+    const scene = w.viewer.scene;
+    const engineHandler = w.viewer.screenSpaceEventHandler;
+    const CLICK = 2; // the engine's left click event type
+    const selection = engineHandler.getInputAction(CLICK);
+    engineHandler.removeInputAction(CLICK);
+    w.__picks = { pick: 0, drillPick: 0 };
+    const { pick, drillPick } = scene;
+    scene.pick = (...args) => {
+      w.__picks.pick++;
+      return pick.apply(scene, args) as unknown;
+    };
+    scene.drillPick = (...args) => {
+      w.__picks.drillPick++;
+      return drillPick.apply(scene, args);
+    };
+    w.__stopCounting = () => {
+      scene.pick = pick;
+      scene.drillPick = drillPick;
+      engineHandler.setInputAction(selection, CLICK);
+    };
+  });
+}
+
+/** The names of the area shapes filled orange-red, over both layers. */
+async function highlighted(page: Page): Promise<string[]> {
+  return [
+    ...new Set(
+      (await layers(page))
+        .flat()
+        .filter((s) => s.fill === ORANGE_RED_FILL)
+        .map((s) => s.name),
+    ),
+  ];
+}
 
 describe('administrative areas', () => {
   let opened: OpenedPage;
@@ -500,11 +653,12 @@ describe('administrative areas', () => {
     await waitForStill(page);
     await lookDown(page, ...HANGZHOU_INLAND, 600_000);
     const prefecture = await screenOf(page, ...HANGZHOU_INLAND);
-    const errorsBefore = opened.consoleLines.filter((l) => l.startsWith('Error:')).length;
+    const linesBefore = opened.consoleLines.length;
     await page.mouse.click(prefecture.x, prefecture.y);
+    // The prefecture has no sub-area file; the console says how the request failed.
     await expect
-      .poll(() => opened.consoleLines.filter((l) => l.startsWith('Error:')).length, { timeout: 30_000 })
-      .toBe(errorsBefore + 1);
+      .poll(() => opened.consoleLines.slice(linesBefore).filter((l) => l.startsWith('Error')), { timeout: 30_000 })
+      .toEqual([SUB_AREA_FAILED]);
     expect(areaPaths()).toEqual([
       '/fake/area/areas_v3/bound/330000_full.json',
       '/fake/area/areas_v3/bound/330100_full.json',
@@ -517,6 +671,78 @@ describe('administrative areas', () => {
     // The province's title and outline were replaced by the sub-area's: one of each is left.
     expect(await page.evaluate(() => window.viewer.entities.values.length)).toBe(2);
     expect(await childNames(page)).toEqual(ZHEJIANG_PREFECTURES);
+  });
+
+  it('every tap on a shown sub-area reports the sub-area that the layer selects, wherever the province is drawn over it', async () => {
+    await lookDown(page, 103, 29, 4_000_000);
+    const province = await screenOf(page, ...SICHUAN_INLAND);
+    await page.mouse.click(province.x, province.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(SICHUAN_PREFECTURES);
+    await waitForStill(page);
+    await lookDown(page, 102.1, 27.9, 1_500_000);
+    const topmosts: Topmost[] = [];
+    await countPicks(page);
+    try {
+      for (let tap = 0; tap < 20; tap++) {
+        // Taps alternate between spots where the province and where the sub-area is drawn on top.
+        const spot = await spotInside(page, LIANGSHAN, tap % 2 === 0 ? 'province' : 'sub-area');
+        topmosts.push(spot.topmost);
+        await opened.clearMessages();
+        const linesBefore = opened.consoleLines.length;
+        await page.evaluate(() => (window.__picks = { pick: 0, drillPick: 0 }));
+        await page.mouse.click(spot.x, spot.y);
+        await expect.poll(() => opened.messages()).toHaveLength(1);
+        const state = await tool(page);
+        expect(await opened.messages(), `tap ${tap} on a spot where the ${spot.topmost} is on top`).toEqual([
+          { name: 'clickEntity', args: [state.selected] },
+        ]);
+        expect(state).toMatchObject({ selected: LIANGSHAN, title: LIANGSHAN });
+        // The sub-area has no sub-areas of its own: the request fails and the console says how.
+        await expect
+          .poll(() => opened.consoleLines.slice(linesBefore).filter((l) => l.startsWith('Error')), { timeout: 30_000 })
+          .toEqual([SUB_AREA_FAILED]);
+        expect(await highlighted(page)).toEqual([LIANGSHAN]);
+        // One scene pick serves both handlers; only where the province is on top is the sub-area
+        // under it looked for, once.
+        expect(await page.evaluate(() => window.__picks)).toEqual({
+          pick: 1,
+          drillPick: spot.topmost === 'province' ? 1 : 0,
+        });
+        await waitForStill(page);
+      }
+    } finally {
+      await page.evaluate(() => window.__stopCounting());
+    }
+    expect(areaPaths()).toEqual([
+      '/fake/area/areas_v3/bound/510000_full.json',
+      ...topmosts.map(() => '/fake/area/areas_v3/bound/513400_full.json'),
+    ]);
+    // Otherwise the taps would not show that the two handlers agree where the shapes overlap.
+    expect(topmosts).toContain('province');
+  });
+
+  it('a search pin over a shown sub-area stays the tapped shape for both handlers', async () => {
+    await lookDown(page, 103, 29, 4_000_000);
+    const province = await screenOf(page, ...SICHUAN_INLAND);
+    await page.mouse.click(province.x, province.y);
+    await expect.poll(() => childNames(page), { timeout: 30_000 }).toEqual(SICHUAN_PREFECTURES);
+    await waitForStill(page);
+    await call(page, 'signSearchEntity', 102.26, 27.89, '测试点', '四川省凉山州');
+    await waitForStill(page);
+    await lookDown(page, 102.26, 27.89, 600_000);
+    await page.evaluate(() => {
+      const w = window;
+      w.__pin = w.pageState.polygnEntity.at(-1);
+    });
+    const before = await layers(page);
+    await opened.clearMessages();
+    suite.stack.fake.clearLog();
+    await tapEntity(page, '__pin');
+    await expect.poll(() => opened.messages()).toEqual([{ name: 'clickEntity', args: ['四川省凉山州'] }]);
+    await renderFrame(page);
+    expect(await tool(page)).toMatchObject({ selected: '四川省', title: '四川省' });
+    expect(await layers(page)).toEqual(before);
+    expect(areaPaths()).toEqual([]);
   });
 
   it('a tap on an island of a multi-polygon province titles, measures and outlines that island alone', async () => {

@@ -127,6 +127,10 @@ interface TestProbes {
   __entities: EntityOptimizer;
   __memory: MemoryManager;
   __list: Entity[];
+  /** Scene picks the page made since the count was last reset. */
+  __picks: { pick: number; drillPick: number };
+  /** Puts back what counting the picks replaced. */
+  __stopCounting(): void;
 }
 
 declare global {
