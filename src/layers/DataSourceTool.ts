@@ -27,7 +27,7 @@ import {
 import type { Property } from 'cesium';
 import { cancelEngineRequest } from '../platform/engineInternals';
 import type { HostBridge } from '../shell/HostBridge';
-import { maskKeys, withTimeLimit } from '../shell/http';
+import { errorText, withTimeLimit } from '../shell/http';
 import type { MapLayersTool } from '../shell/MapLayersTool';
 import type { PageState } from '../shell/PageState';
 import { FLIGHT_SECONDS, flyToOverview } from '../shell/homeFlight';
@@ -457,14 +457,9 @@ function fetchLayerFile(url: string): Promise<unknown> {
   });
 }
 
-/**
- * A failure on the console as its own text: the engine's request errors are no `Error`, and a
- * console shows such an object by its class name alone, which the build shortens. The engine's
- * own error classes add their stack to the text; its first line says what failed. An address in
- * the text shows with its keys masked.
- */
+/** A failure on the console as its own text, never as the engine's shortened class name. */
 function logError(error: unknown): void {
-  console.log('Error:', maskKeys(String(error).split('\n', 1)[0]));
+  console.log('Error:', errorText(error));
 }
 
 /** One property of the feature a shape was made from. */

@@ -21,6 +21,7 @@ import type { HostBridge } from '../shell/HostBridge';
 import type { PageState } from '../shell/PageState';
 import type { TapEvent } from '../shell/screenEvents';
 import { FLIGHT_SECONDS } from '../shell/homeFlight';
+import { errorText } from '../shell/http';
 import { gcj02towgs84 as defaultGcj02towgs84, type Gcj02Converter, type LonLat } from './gcj02';
 import { routeColour, routePoints, routeSummary } from './routeDrawing';
 
@@ -80,7 +81,7 @@ export class LinePlanningTool {
     try {
       this.page.bridge.sendPlanningPoint(longitude, latitude);
     } catch (error) {
-      console.log('route point not reported:', error);
+      console.log('route point not reported:', errorText(error));
     }
     const position = Cartesian3.fromDegrees(longitude, latitude, POINT_HEIGHT_M);
     if (this.cartographicLast) {

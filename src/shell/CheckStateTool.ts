@@ -16,6 +16,7 @@ import type { PageState } from './PageState';
 import type { SharedOperations } from './pageOperations';
 import type { PointerMoveEvent, TapEvent } from './screenEvents';
 import { tappedShape } from './pickedShape';
+import { errorText } from './http';
 import { flyToEntity } from './entityFlight';
 import { enlargeMapText, flatTerrainText, readoutText, terrainHeightText } from './readoutText';
 
@@ -166,7 +167,7 @@ export class CheckStateTool {
       try {
         entity = this.pickEntity(tap.position);
       } catch (error) {
-        console.log('tap not handled:', error);
+        console.log('tap not handled:', errorText(error));
         return;
       }
       if (state.lastEntity && entity === state.lastEntity) this.flyToEntity(state.lastEntity);
@@ -198,7 +199,7 @@ export class CheckStateTool {
       if (!ground) return;
       this.page.tools.fetchMap?.tdtClickSearch(ground.longitude, ground.latitude).catch(() => undefined);
     } catch (error) {
-      console.log('tap not handled:', error);
+      console.log('tap not handled:', errorText(error));
     }
   }
 

@@ -21,6 +21,15 @@ export function maskKeys(url: string, secrets: readonly string[] = configuredSec
   return masked;
 }
 
+/**
+ * A failure as one console line: the engine's request errors are no `Error`, and a console shows
+ * such an object by its class name alone, which the build shortens. The engine's own error classes
+ * add their stack to the text; its first line says what failed. An address in it shows masked.
+ */
+export function errorText(error: unknown): string {
+  return maskKeys(String(error).split('\n', 1)[0]);
+}
+
 function configuredSecrets(): string[] {
   return [settings.tdtKey, settings.amapKey, settings.baiduKey, settings.geocoderToken];
 }

@@ -23,9 +23,9 @@ const cameraHeight = () => opened.page.evaluate(() => window.viewer.camera.posit
 
 describe('the tap failure guard', () => {
   it.each([
-    ['the reverse geocoding throws', 'geocoding'],
-    ['the scene pick throws', 'pick'],
-  ])('ends the tap silently when %s, and the next tap works', async (_, failing) => {
+    ['the reverse geocoding throws', 'geocoding', 'tap not handled: Error: geocoder broke'],
+    ['the scene pick throws', 'pick', 'tap not handled: Error: pick broke'],
+  ])('ends the tap silently when %s, and the next tap works', async (_, failing, line) => {
     await opened.page.evaluate((what) => {
       const w = window;
       w.__geocoded = [];
@@ -55,6 +55,7 @@ describe('the tap failure guard', () => {
     expect(await opened.page.evaluate(() => window.__geocoded)).toEqual([]);
     expect(opened.consoleLines.filter((l) => l.startsWith('pageerror')).slice(errorsBefore)).toEqual([]);
     expect(count('tap not handled:')).toBe(guardedBefore + 1);
+    expect(opened.consoleLines.filter((l) => l.startsWith('tap not handled:')).at(-1)).toBe(line);
     expect(await opened.messages()).toEqual([]);
     expect(await cameraHeight()).toBe(before);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getBytes, getJson, maskKeys, RequestTimeoutError, withTimeLimit } from '../../../src/shell/http';
+import { errorText, getBytes, getJson, maskKeys, RequestTimeoutError, withTimeLimit } from '../../../src/shell/http';
 import { settings } from '../../../src/shell/settings';
 import { present } from '../../present';
 
@@ -34,6 +34,31 @@ describe('maskKeys', () => {
     const masked = maskKeys(url, ['s3cr/t', '']);
     expect(masked).not.toContain('s3cr');
     expect(masked).toBe('https://x.example/p?q=%7B%22k%22%3A%22***%22%7D&other=***');
+  });
+});
+
+describe('errorText', () => {
+  // The engine's request failure is a plain object with its own text, and shortened by the build.
+  class Mn {
+    toString(): string {
+      return 'Request has failed. Status Code: 404';
+    }
+  }
+  const engineError = new Error('Unsupported GeoJSON object type: Nothing');
+  engineError.toString = () => `${engineError.message}\nError\n    at P (cesium.js:1:2)`;
+
+  it.each([
+    ['an engine request failure', new Mn(), 'Request has failed. Status Code: 404'],
+    ['an engine error whose text carries its stack', engineError, 'Unsupported GeoJSON object type: Nothing'],
+    ['a fetch failure', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a text', 'no answer', 'no answer'],
+    [
+      'an address with a key',
+      new Error('https://t0.example/x?tk=abc&y=1 failed'),
+      'Error: https://t0.example/x?tk=***&y=1 failed',
+    ],
+  ])('gives %s as one line of its own text', (_what, error, line) => {
+    expect(errorText(error)).toBe(line);
   });
 });
 
