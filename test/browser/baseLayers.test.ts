@@ -6,6 +6,7 @@ import { groundHeight } from '../../scripts/fake/landMask';
 import type { ScriptedAnswer } from '../../scripts/fake/server';
 import { call, present, renderFrame, waitForCameraStill, waitForTiles, type OpenedPage } from './harness';
 import { stackPerFile } from './suite';
+import { lookDown } from './globeView';
 
 const suite = stackPerFile();
 
@@ -369,22 +370,8 @@ describe('the once-only world-terrain switch', () => {
 
 /** Looks straight down on a place from 20 km, draws the view with all its tiles and returns the centre. */
 async function lookDownOn(page: Page, lon: number, lat: number): Promise<{ x: number; y: number }> {
-  await page.evaluate(
-    ([lon, lat]) => {
-      const viewer = window.viewer;
-      viewer.camera.cancelFlight();
-      viewer.camera.setView({
-        destination: viewer.scene.globe.ellipsoid.cartographicToCartesian({
-          longitude: (lon * Math.PI) / 180,
-          latitude: (lat * Math.PI) / 180,
-          height: 20_000,
-        }),
-      });
-    },
-    [lon, lat],
-  );
-  // Picks see the tiles of the last drawn frame: draw the new view before and after its tiles come.
-  await renderFrame(page);
+  await lookDown(page, lon, lat, 20_000);
+  // Picks see the tiles of the last drawn frame: draw the new view once its tiles have come.
   await waitForTiles(page);
   await renderFrame(page);
   return page.evaluate(() => ({

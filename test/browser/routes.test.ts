@@ -195,16 +195,7 @@ describe('route-point picking', () => {
       { x: 195, y: 390 },
       { x: 150, y: 470 },
     ];
-    const ground = await page.evaluate((points) => {
-      const viewer = window.viewer;
-      return points.map(({ x, y }) => {
-        const ray = viewer.camera.getPickRay({ x, y });
-        const ground = ray && viewer.scene.globe.pick(ray, viewer.scene);
-        if (!ground) throw new Error(`no ground at ${x}, ${y}`);
-        const c = viewer.scene.globe.ellipsoid.cartesianToCartographic(ground);
-        return [(c.longitude * 180) / Math.PI, (c.latitude * 180) / Math.PI];
-      });
-    }, taps);
+    const ground = await groundUnder(page, taps);
     await page.mouse.click(5, 5);
     for (const tap of taps) await page.mouse.click(tap.x, tap.y);
     await page.mouse.click(250, 420);
