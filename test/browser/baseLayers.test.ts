@@ -120,9 +120,12 @@ describe('imagery cycle', () => {
     await waitForStack(page, ['stock1*', 'labels']);
     await call(page, 'changeImager');
     expect(await layerStack(page)).toEqual(['page*', 'labels']);
-    // Each stock choice was asked for once, and its tiles came from the local stand-in.
+    // Each stock choice was asked for in turn, and its tiles came from the local stand-in. The
+    // engine may ask a tile the page's arrival check fetched once more, when the browser's cache
+    // does not serve it, so the order of first requests is what counts.
     const probes = suite.stack.fake.requests('stock.imagery').filter((r) => r.path.endsWith('/0/0/0.png'));
-    expect(probes.map((r) => r.path).slice(0, 2)).toEqual(['/fake/stock/0/0/0/0.png', '/fake/stock/1/0/0/0.png']);
+    const firstAsked = [...new Set(probes.map((r) => r.path))];
+    expect(firstAsked.slice(0, 2)).toEqual(['/fake/stock/0/0/0/0.png', '/fake/stock/1/0/0/0.png']);
     expect(await page.evaluate(() => window.pageState.imgMaplayer?.imageryProvider === window.pageState.imgMap)).toBe(
       true,
     );
