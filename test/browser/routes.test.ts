@@ -134,6 +134,14 @@ function groundUnder(page: Page, taps: { x: number; y: number }[]): Promise<numb
 
 const START = 'Data/img/LocationMe.png';
 const END = 'Data/img/planEnd.png';
+
+/** Turns route picking on and picks two ground points, which the page marks as start and end. */
+async function pickTwoPoints(page: Page): Promise<void> {
+  await page.evaluate(() => window.planningMap());
+  await page.mouse.click(195, 390);
+  await page.mouse.click(150, 470);
+  expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
+}
 const amapEnd = (lon: number, lat: number) =>
   wgs84toGcj02(lon, lat)
     .map((v) => fixedDecimals(v, 10))
@@ -425,10 +433,7 @@ describe('a route query', () => {
 
   it('draws nothing and tells nothing for a Baidu route without a readable point; picking stays on', async () => {
     const { page, messages, clearMessages } = await openIndex();
-    await page.evaluate(() => window.planningMap());
-    await page.mouse.click(195, 390);
-    await page.mouse.click(150, 470);
-    expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
+    await pickTwoPoints(page);
     await clearMessages();
     suite.stack.fake.script('baidu.direction', {
       body: {
@@ -455,10 +460,7 @@ describe('a route query', () => {
 
   it('when both services fail ends route picking and tells the Android host', async () => {
     const { page, messages, clearMessages } = await openIndex();
-    await page.evaluate(() => window.planningMap());
-    await page.mouse.click(195, 390);
-    await page.mouse.click(150, 470);
-    expect((await drawn(page)).map((e) => e.kind)).toEqual([START, END]);
+    await pickTwoPoints(page);
     await clearMessages();
     suite.stack.fake.script('amap.direction', { drop: true });
     suite.stack.fake.script('baidu.direction', { body: { status: 240, message: 'APP 服务被禁用' } });
